@@ -1,0 +1,68 @@
+import { extname } from 'node:path'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { nextId, state, type StoredFile } from './state.ts'
+
+/** What an upload answers, as the app's upload utility expects it. */
+export interface UploadResult {
+  id: string
+  name: string
+  path: string
+  thumb: string
+}
+
+/**
+ * The origin the client reached us on, so that file addresses work both directly
+ * and through the dev server's proxy (which keeps the Host header).
+ */
+export function originOf(req: FastifyRequest): string {
+  const forwarded = req.headers['x-forwarded-proto']
+  const proto = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0].trim() || req.protocol
+  return `${proto}://${req.headers.host ?? '127.0.0.1'}`
+}
+
+export function fileUrl(origin: string, name: string): string {
+  return `${origin}/files/${encodeURIComponent(name)}`
+}
+
+const extOfType: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'video/mp4': '.mp4',
+  'video/quicktime': '.mov',
+}
+
+function extensionOf(filename: string, mimetype: string): string {
+  const ext = extname(filename).toLowerCase()
+  return /^\.[a-z0-9]{1,8}$/.test(ext) ? ext : (extOfType[mimetype] ?? '')
+}
+
+/** Keeps an uploaded file under a fresh name, so that two uploads of "image.jpg" never collide. */
+export function storeFile(buffer: Buffer, filename: string, mimetype: string, origin: string): UploadResult {
+  const id = String(nextId(state, 'file', 1))
+  const name = `upload-${id}${extensionOf(filename, mimetype)}`
+  state.files.set(name, { id, name, mimetype, buffer })
+  const path = fileUrl(origin, name)
+  return { id, name, path, thumb: path }
+}
+
+/** Keeps a file under a fixed name, for seed and scenario data. */
+export function putFile(name: string, buffer: Buffer, mimetype: string): StoredFile {
+  const file = { id: String(nextId(state, 'file', 1)), name, mimetype, buffer }
+  state.files.set(name, file)
+  return file
+}
+
+/** A stored file by the id an upload answered (pages send those ids back) or by its name. */
+export function findFile(idOrName: string): StoredFile | undefined {
+  return state.files.get(idOrName) ?? [...state.files.values()].find((f) => f.id === idOrName)
+}
+
+export function registerFileRoutes(app: FastifyInstance): void {
+  app.get<{ Params: { name: string } }>('/files/:name', (req, reply) => {
+    const file = state.files.get(req.params.name)
+    if (!file) return reply.code(404).type('text/plain').send('no such file')
+    return reply.type(file.mimetype).header('cache-control', 'no-store').send(file.buffer)
+  })
+}

@@ -1,0 +1,2 @@
+/** Android permission tips; filled in with the tip overlay. */
+export function permissionListener(): void {}

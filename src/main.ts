@@ -1,0 +1,77 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import '@/runtime/runtime.css'
+import { Router } from '@/common/Router'
+import { AppGlobal } from '@/common/AppGlobal'
+import { createI18n, i18nConfig } from '@/common/i18n'
+import { computeMetrics, metrics } from '@/common/metrics'
+import { pinia, store } from '@/common/store/pinia'
+import { installRejectionFilter } from '@/common/failures'
+import { attachMetrics, attachServices } from '@/globals'
+import { PageHelperPlugin } from '@/composables/pageHelperPlugin'
+import { IS_DEV, PAGE_SIZE, SYSTEM_CONFIG, TAB_BAR, needLoginPages, themeColorConfig } from '@/config/AppConfig'
+import { apiUrls } from '@/config/apiUrls'
+import { findRoute, TAB_PAGES } from '@/config/routes'
+import { loadPage } from '@/config/pages'
+import { configureRuntime } from '@/runtime/pageStack'
+import { showModal } from '@/runtime/dialogs'
+import { platform } from '@/platform'
+import { PLATFORM_FORM } from '@/config/env'
+
+installRejectionFilter()
+for (const [name, value] of Object.entries(themeColorConfig)) document.documentElement.style.setProperty(name, value)
+
+configureRuntime({
+  isTabPage: (path) => TAB_PAGES.includes(path),
+  windowOf: (path) => {
+    const w = findRoute(path)?.window
+    return {
+      title: w?.navigationBarTitleText ?? '',
+      systemTitleBar: !!w && w.navigationStyle !== 'custom',
+      titleTextStyle: w?.navigationBarTextStyle ?? 'black',
+      titleBackground: w?.navigationBarBackgroundColor ?? '#ffffff',
+      pullDownRefresh: !!w?.enablePullDownRefresh,
+    }
+  },
+  tabBar: TAB_BAR,
+  loadPage,
+})
+
+// 1-2. The shared runtime is loaded by the imports above; one router with the login-required list.
+const router = new Router({ needLoginPages, isLogin: () => store().token !== '' })
+
+const app = createApp(App)
+app.use(pinia)
+
+// 3. The page plug-in, then the translation plug-in.
+app.use(PageHelperPlugin)
+// 4. The translation service.
+const i18n = createI18n(i18nConfig)
+app.config.globalProperties.$t = i18n.t
+AppGlobal.i18n = i18n
+AppGlobal.locale = i18n.locale
+
+// 5-6. Metrics, measured once.
+Object.assign(metrics, computeMetrics(platform.system.getSystemInfoSync()))
+store().setSystemInfo({ StatusBar: metrics.StatusBar, CustomBar: metrics.CustomBar, bottomSafeArea: metrics.bottomSafeArea })
+
+// 7-8. Metrics and services on every page and component.
+attachMetrics(app)
+attachServices(app, router)
+
+// 9. Global tables.
+AppGlobal.apiUrls = apiUrls
+AppGlobal.IS_DEV = IS_DEV === 0 ? 0 : 1
+AppGlobal.PAGE_SIZE = PAGE_SIZE
+AppGlobal.SYSTEM_CONFIG = SYSTEM_CONFIG
+
+// 10-11. Mount, then hand out the root's modal dialog.
+app.mount('#app')
+AppGlobal.$showModal = showModal
+
+if (PLATFORM_FORM === 'sandbox') {
+  // Handle for browser tests and benchmarks against the sandbox build.
+  ;(window as unknown as { __tembra: unknown }).__tembra = { router, store: store(), platform }
+}
+
+export { router }

@@ -1,0 +1,292 @@
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { splitUrl, normalisePath, type PageQuery } from './query'
+
+// Our stand-in for the phone's page stack. Pages below the top stay mounted (v-show) and keep
+// their state; tab pages are created on first switch and kept until a relaunch.
+
+export interface PageHooks {
+  load: ((query: PageQuery) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDownRefresh: (() => void)[]
+  reachBottom: (() => void)[]
+  /** A hook that returns true keeps the page. */
+  backPress: (() => boolean | void)[]
+}
+
+export interface PageEntry {
+  /** Stack entries are keyed by their own id: the same route can stand twice. */
+  id: number
+  path: string
+  query: PageQuery
+  component: Component
+  isTab: boolean
+  hooks: PageHooks
+  refreshing: Ref<boolean>
+  mounted: Promise<void>
+  markMounted: () => void
+  unloaded: boolean
+}
+
+export interface PageWindow {
+  title: string
+  /** The runtime draws its own title bar (the page draws none). */
+  systemTitleBar: boolean
+  titleTextStyle: 'black' | 'white'
+  titleBackground: string
+  pullDownRefresh: boolean
+}
+
+export interface TabBarItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderColor: string
+  list: TabBarItem[]
+}
+
+export interface RuntimeConfig {
+  isTabPage: (path: string) => boolean
+  windowOf: (path: string) => PageWindow
+  tabBar: TabBarConfig
+  /** Resolves a route to its page component; a route with no built page gets the not-found page. */
+  loadPage: (path: string) => Promise<Component>
+}
+
+let config: RuntimeConfig = {
+  isTabPage: () => false,
+  windowOf: () => ({ title: '', systemTitleBar: false, titleTextStyle: 'black', titleBackground: '#ffffff', pullDownRefresh: false }),
+  tabBar: { color: '', selectedColor: '', backgroundColor: '', borderColor: '', list: [] },
+  loadPage: () => Promise.reject(new Error('runtime not configured')),
+}
+
+export function configureRuntime(c: RuntimeConfig): void {
+  config = c
+}
+
+export function runtimeConfig(): RuntimeConfig {
+  return config
+}
+
+export const runtime = shallowReactive({
+  stack: [] as PageEntry[],
+  /** Mounted tab pages, in order of creation; at most one of them is in the stack (at the bottom). */
+  tabs: [] as PageEntry[],
+  /** False while the app is in the background. */
+  foreground: true,
+})
+
+let nextId = 1
+let hostAttached = false
+
+/** The root component attaches itself; without it (unit tests of pure logic) pages count as mounted at once. */
+export function attachHost(attached: boolean): void {
+  hostAttached = attached
+}
+
+export function topPage(): PageEntry | undefined {
+  return runtime.stack[runtime.stack.length - 1]
+}
+
+function call<K extends keyof PageHooks>(entry: PageEntry, kind: K, ...args: Parameters<PageHooks[K][number]>): void {
+  for (const fn of [...entry.hooks[kind]]) {
+    try {
+      ;(fn as (...a: unknown[]) => unknown)(...args)
+    } catch (e) {
+      // One failing hook must not stop the runtime or the other hooks.
+      console.error(`[runtime] ${kind} hook of ${entry.path} failed`, e)
+    }
+  }
+}
+
+async function createEntry(path: string, query: PageQuery, isTab: boolean): Promise<PageEntry> {
+  const component = await config.loadPage(path)
+  let markMounted = () => {}
+  const mounted = new Promise<void>((r) => (markMounted = r))
+  const entry: PageEntry = {
+    id: nextId++,
+    path,
+    query,
+    component: markRaw(component),
+    isTab,
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
+    refreshing: ref(false),
+    mounted,
+    markMounted,
+    unloaded: false,
+  }
+  if (!hostAttached) markMounted()
+  return entry
+}
+
+function unload(entry: PageEntry): void {
+  if (entry.unloaded) return
+  entry.unloaded = true
+  call(entry, 'unload')
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (entry && runtime.foreground) call(entry, 'hide')
+}
+
+function show(entry: PageEntry): void {
+  if (runtime.foreground) call(entry, 'show')
+}
+
+async function start(entry: PageEntry): Promise<void> {
+  await entry.mounted
+  call(entry, 'load', entry.query)
+  show(entry)
+}
+
+// Operations run one after another, so a tap during a page's chunk load cannot interleave.
+let queue: Promise<unknown> = Promise.resolve()
+const pending = new Set<string>()
+
+function enqueue(key: string, op: () => Promise<void>): Promise<void> {
+  // A double tap on the same link opens the page once.
+  if (pending.has(key)) return Promise.resolve()
+  pending.add(key)
+  const run = queue.then(op).finally(() => pending.delete(key))
+  queue = run.catch((e) => console.error('[runtime] navigation failed', e))
+  return run
+}
+
+export function navigateTo(url: string): Promise<void> {
+  const { path, query } = splitUrl(url)
+  if (config.isTabPage(path)) return switchTab(path)
+  return enqueue('navigateTo ' + url, async () => {
+    const entry = await createEntry(path, query, false)
+    hide(topPage())
+    runtime.stack = [...runtime.stack, entry]
+    await start(entry)
+  })
+}
+
+export interface RedirectTarget {
+  url: string
+  params?: Record<string, unknown>
+}
+
+export function redirectTo(target: string | RedirectTarget): Promise<void> {
+  const url = typeof target === 'string' ? target : target.url
+  const { path, query } = splitUrl(url)
+  if (config.isTabPage(path)) return switchTab(path)
+  if (typeof target !== 'string' && target.params) {
+    // Values arrive whole, even when they hold "&", "=" or "?".
+    for (const [k, v] of Object.entries(target.params)) query[k] = v == null ? '' : String(v)
+  }
+  return enqueue('redirectTo ' + url, async () => {
+    const entry = await createEntry(path, query, false)
+    const old = topPage()
+    if (old) {
+      // A tab page is never closed, only hidden; it stays mounted for the next switch.
+      if (old.isTab) hide(old)
+      else unload(old)
+      runtime.stack = runtime.stack.slice(0, -1)
+    }
+    runtime.stack = [...runtime.stack, entry]
+    await start(entry)
+  })
+}
+
+export function navigateBack(delta = 1): Promise<void> {
+  return enqueue('navigateBack', async () => {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), runtime.stack.length - 1)
+    if (n <= 0) return
+    const closing = runtime.stack.slice(-n).reverse()
+    for (const e of closing) if (!e.isTab) unload(e)
+    runtime.stack = runtime.stack.slice(0, -n)
+    const revealed = topPage()
+    if (revealed) show(revealed)
+  })
+}
+
+export function switchTab(url: string): Promise<void> {
+  const path = normalisePath(url.split('?')[0])
+  return enqueue('switchTab ' + path, async () => {
+    if (!config.isTabPage(path)) {
+      console.error(`[runtime] switchTab: ${path} is not a tab page`)
+      return
+    }
+    const current = topPage()
+    if (current?.path === path && runtime.stack.length === 1) return
+    const existing = runtime.tabs.find((t) => t.path === path)
+    const entry = existing ?? (await createEntry(path, {}, true))
+    // Close every non-tab page, top-down, before the target shows.
+    for (const e of [...runtime.stack].reverse()) {
+      if (e.isTab) {
+        if (e === current) hide(e)
+      } else unload(e)
+    }
+    if (!existing) runtime.tabs = [...runtime.tabs, entry]
+    runtime.stack = [entry]
+    if (existing) show(entry)
+    else await start(entry)
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  const { path, query } = splitUrl(url)
+  return enqueue('reLaunch ' + url, async () => {
+    const isTab = config.isTabPage(path)
+    const entry = await createEntry(path, query, isTab)
+    const inStack = new Set(runtime.stack)
+    for (const e of [...runtime.stack].reverse()) unload(e)
+    for (const t of runtime.tabs) if (!inStack.has(t)) unload(t)
+    runtime.tabs = isTab ? [entry] : []
+    runtime.stack = [entry]
+    await start(entry)
+  })
+}
+
+/** The back button, the title bar's back mark and the browser's back all come here. */
+export function backPress(): Promise<void> {
+  const top = topPage()
+  if (!top) return Promise.resolve()
+  const keep = top.hooks.backPress.some((fn) => {
+    try {
+      return fn() === true
+    } catch (e) {
+      console.error('[runtime] backPress hook failed', e)
+      return false
+    }
+  })
+  if (keep || runtime.stack.length <= 1) return Promise.resolve()
+  return navigateBack(1)
+}
+
+/** Foreground and background reach only the top page. */
+export function setForeground(fg: boolean): void {
+  if (fg === runtime.foreground) return
+  const top = topPage()
+  if (!fg && top) call(top, 'hide')
+  runtime.foreground = fg
+  if (fg && top) call(top, 'show')
+}
+
+export function startPullDownRefresh(entry: PageEntry): void {
+  entry.refreshing.value = true
+  call(entry, 'pullDownRefresh')
+}
+
+export function stopPullDownRefresh(): void {
+  for (const e of [...runtime.stack, ...runtime.tabs]) e.refreshing.value = false
+}
+
+export function reachBottom(entry: PageEntry): void {
+  if (entry === topPage()) call(entry, 'reachBottom')
+}
+
+/** Settles once every queued navigation has run (tests and benchmarks). */
+export function whenIdle(): Promise<void> {
+  return queue.then(() => undefined)
+}

@@ -1,0 +1,182 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildServer } from '../../../sandbox/server.ts'
+import { defineEndpoint, ok, page, requireUser } from '../../../sandbox/endpoints.ts'
+import { checkSms, issueToken, sendSms, state } from '../../../sandbox/state.ts'
+
+const UPDATE = '/v5/6423fb49bc82c'
+const WHO = '00000000000a1'
+const SIGNED_IN_ONLY = '00000000000a2'
+
+defineEndpoint(WHO, (ctx) => ok({ userId: ctx.user?.id ?? null, fields: ctx.fields, files: ctx.files.map((f) => f.filename) }))
+defineEndpoint(SIGNED_IN_ONLY, requireUser((ctx) => ok(ctx.user.mobile)))
+
+let app: FastifyInstance
+let dist: string
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'tembra-dist-'))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tembra</title>')
+  writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+  app = await buildServer({ distDir: dist, quiet: true, apiVersion: 'v5' })
+})
+
+afterAll(async () => {
+  await app.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
+})
+
+function multipart(parts: Record<string, string>, file?: { field: string; name: string; body: string }) {
+  const boundary = 'sandboxboundary'
+  let body = ''
+  for (const [k, v] of Object.entries(parts)) body += `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
+  if (file) {
+    body += `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: image/png\r\n\r\n${file.body}\r\n`
+  }
+  return { payload: `${body}--${boundary}--\r\n`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+const updateFields = { version: '1.0.3', app_ident: 'user', client: '1' }
+
+describe('endpoints', () => {
+  it.each([
+    ['GET with a query', { method: 'GET' as const, url: `${UPDATE}?version=1.0.3&app_ident=user&client=1` }],
+    ['POST JSON', { method: 'POST' as const, url: UPDATE, payload: { version: '1.0.3', app_ident: 'user', client: 1 } }],
+    [
+      'POST form',
+      { method: 'POST' as const, url: UPDATE, payload: 'version=1.0.3&app_ident=user&client=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+    ],
+    ['POST multipart', { method: 'POST' as const, url: UPDATE, ...multipart(updateFields) }],
+  ])('answers the version check in the envelope (%s) and logs flat text fields', async (_label, request) => {
+    const res = await app.inject(request)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 1, msg: '操作成功', data: { version: 103, version_name: '1.0.3', url: '' } })
+    const log = (await app.inject({ url: '/__sandbox/requests' })).json()
+    expect(log).toMatchObject([{ endpoint: '6423fb49bc82c', method: request.method, fields: updateFields, userId: null }])
+  })
+
+  it.each(['/v5/ffffffffffff0', '/v5/not-an-id', '/v1/ffffffffffff0'])('answers %s, an unknown endpoint, with a 404 envelope', async (url) => {
+    for (const method of ['GET', 'POST'] as const) {
+      const res = await app.inject({ method, url })
+      expect(res.statusCode).toBe(404)
+      expect(res.json()).toEqual({ code: 0, msg: `sandbox: no such endpoint ${url.split('/')[2]}`, data: null })
+    }
+  })
+
+  it('knows the user only from the user-token header, never from a user_id field', async () => {
+    const token = issueToken(1)
+    const ask = (headers: Record<string, string>) =>
+      app.inject({ method: 'POST', url: `/v5/${WHO}`, headers, payload: { user_id: '2' } }).then((r) => r.json().data.userId)
+
+    expect(await ask({ 'user-token': token })).toBe(1)
+    expect(await ask({})).toBeNull()
+    expect(await ask({ 'user-token': 'forged' })).toBeNull()
+
+    expect((await app.inject({ url: `/v5/${SIGNED_IN_ONLY}` })).json()).toEqual({ code: -1, msg: '请先登录', data: null })
+    expect((await app.inject({ url: `/v5/${SIGNED_IN_ONLY}`, headers: { 'user-token': token } })).json().data).toBe('13800000001')
+  })
+
+  it('hands multipart files and fields to the handler', async () => {
+    const res = await app.inject({ method: 'POST', url: `/v5/${WHO}`, ...multipart({ dir: 'avatar' }, { field: 'file', name: 'a.png', body: 'PNG' }) })
+    expect(res.json().data).toMatchObject({ fields: { dir: 'avatar' }, files: ['a.png'] })
+  })
+
+  it('routes the fixed /v1/ paths by their id and answers CORS preflights', async () => {
+    await app.inject({ method: 'POST', url: '/v1/6454d9663e508', payload: {} })
+    expect((await app.inject({ url: '/__sandbox/requests' })).json()).toMatchObject([{ endpoint: '6454d9663e508' }])
+    const pre = await app.inject({ method: 'OPTIONS', url: UPDATE, headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' } })
+    expect(pre.statusCode).toBe(204)
+    expect(pre.headers['access-control-allow-origin']).toBe('*')
+    expect(pre.headers['access-control-allow-headers']).toMatch(/user-token.*Accept-Language.*Accept-Serial.*Content-Type/)
+  })
+})
+
+describe('control endpoints', () => {
+  it('resets to a scenario and back to the seed', async () => {
+    const reset = (scenario: string) => app.inject({ method: 'POST', url: '/__sandbox/reset', payload: { scenario } })
+    const check = () => app.inject({ url: UPDATE, headers: { host: 'sandbox.test:9000' } }).then((r) => r.json().data)
+
+    expect((await reset('update-available')).statusCode).toBe(200)
+    expect(await check()).toEqual({ version: 104, version_name: '1.0.4', url: 'http://sandbox.test:9000/files/tembra-1.0.4.apk' })
+    expect((await app.inject({ url: '/files/tembra-1.0.4.apk' })).statusCode).toBe(200)
+
+    const token = issueToken(1)
+    await reset('default')
+    expect(await check()).toMatchObject({ version: 103, url: '' })
+    expect((await app.inject({ url: '/files/tembra-1.0.4.apk' })).statusCode).toBe(404)
+    expect(state.tokens.has(token)).toBe(false)
+    expect(state.users.map((u) => [u.mobile, u.is_cancel])).toEqual([['13800000001', '0'], ['13800000002', '1']])
+
+    expect((await reset('no-such-scenario')).statusCode).toBe(400)
+  })
+
+  it('keeps secrets out of the request log, also inside JSON-text fields, and clears it at reset', async () => {
+    const secrets = { password: 'abc123456', pay_pwd: '654321', code: '1234', user_token: 'tok-secret' }
+    await app.inject({
+      method: 'POST',
+      url: `/v5/${WHO}`,
+      payload: { mobile: '13800000001', ...secrets, extend_info: JSON.stringify({ openid: 'o1', access_token: 'wx-secret' }) },
+    })
+    const log = (await app.inject({ url: '/__sandbox/requests' })).json()
+    expect(log[0].fields).toEqual({
+      mobile: '13800000001',
+      password: '***',
+      pay_pwd: '***',
+      code: '***',
+      user_token: '***',
+      extend_info: JSON.stringify({ openid: 'o1', access_token: '***' }),
+    })
+    for (const secret of [...Object.values(secrets), 'wx-secret']) expect(JSON.stringify(log)).not.toContain(secret)
+
+    await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
+    expect((await app.inject({ url: '/__sandbox/requests' })).json()).toEqual([])
+  })
+
+  it('records SMS codes per number and purpose', async () => {
+    sendSms(state, '13800000001', '3')
+    expect(console.log).toHaveBeenCalledWith('[sandbox] SMS code for 13800000001 (purpose 3): 1234')
+    expect((await app.inject({ url: '/__sandbox/sms' })).json()['13800000001:3']).toMatchObject({ code: '1234' })
+    expect(checkSms(state, '13800000001', '3', '1234')).toBe(true)
+    expect(checkSms(state, '13800000001', '5', '1234')).toBe(false)
+    expect(checkSms(state, '13800000001', '3', '0000')).toBe(false)
+  })
+})
+
+describe('app files', () => {
+  it.each([
+    ['/', 200, 'Tembra'],
+    ['/pages/tabBar/shouye/shouye', 200, 'Tembra'],
+    ['/assets/app.js', 200, 'console.log(1)'],
+    ['/assets/missing.js', 404, 'not found'],
+    ['/__sandbox/nothing', 404, 'not found'],
+  ])('GET %s answers %i', async (url, status, body) => {
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(status)
+    expect(res.body).toContain(body)
+  })
+})
+
+describe('page', () => {
+  const rows = Array.from({ length: 32 }, (_, i) => i + 1)
+  it.each([
+    [1, 15, [1, 15], 3],
+    ['3', '15', [31, 32], 3],
+    [4, 15, [], 3],
+    [undefined, undefined, [1, 15], 3],
+    [1, 40, [1, 32], 1],
+  ])('page %s of size %s', (pageNo, size, [first, last], lastPage) => {
+    const data = page(rows, pageNo, size).data as { data: number[]; last_page: number; total: number }
+    expect([data.data[0], data.data.at(-1)]).toEqual([first, last])
+    expect(data).toMatchObject({ total: 32, last_page: lastPage })
+  })
+})
