@@ -1,0 +1,45 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+// Every browser test starts from the sandbox seed (or a named scenario) and fails on an uncaught page error.
+export const test = base.extend<{ scenario: string; app: Page }>({
+  scenario: ['default', { option: true }],
+  app: async ({ page, request, scenario }, use) => {
+    const res = await request.post('/__sandbox/reset', { data: { scenario } })
+    expect(res.ok(), `sandbox reset to ${scenario}`).toBeTruthy()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.stack ?? e.message))
+    await page.goto('/')
+    await use(page)
+    expect(errors, 'uncaught page errors').toEqual([])
+  },
+})
+
+export { expect }
+
+/** The runtime's page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.rt-page:visible').last()
+}
+
+/** Navigates through the app's router, as a tap on a link would. */
+export async function open(page: Page, url: string, op: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' = 'navigateTo') {
+  await page.waitForFunction(() => 'router' in ((window as unknown as { __tembra?: object }).__tembra ?? {}))
+  await page.evaluate(([u, o]) => (window as unknown as { __tembra: { router: Record<string, (u: string) => Promise<void>> } }).__tembra.router[o](u), [url, op] as const)
+}
+
+/** Signs a seeded user in through the store, for tests whose road starts signed in. */
+export async function signInAs(page: Page, mobile = '13800000001', password = 'abc123456') {
+  const res = await page.request.post(`/${process.env.VITE_API_VERSION ?? 'v5'}/5c78dbfd977cf`, { data: { mobile, password } })
+  const body = await res.json()
+  await page.evaluate((info) => {
+    const s = (window as unknown as { __tembra: { store: { saveToken(t: string): void; updateUserInfo(u: unknown): void } } }).__tembra.store
+    s.saveToken(info.user_token)
+    s.updateUserInfo(info)
+  }, body.data.userinfo)
+}
+
+/** The API requests the sandbox received since the reset, optionally of one endpoint id. */
+export async function received(page: Page, endpointId?: string) {
+  const res = await page.request.get('/__sandbox/requests' + (endpointId ? `?endpoint=${endpointId}` : ''))
+  return (await res.json()) as { endpoint: string; method: string; fields: Record<string, string>; userId: number | null }[]
+}
