@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import '@/runtime/runtime.css'
-import { Router } from '@/common/Router'
+import { urouter as router } from '@/common/urouter'
 import { AppGlobal } from '@/common/AppGlobal'
 import { createI18n, i18nConfig } from '@/common/i18n'
 import { computeMetrics, metrics } from '@/common/metrics'
@@ -9,7 +9,7 @@ import { pinia, store } from '@/common/store/pinia'
 import { installRejectionFilter } from '@/common/failures'
 import { attachMetrics, attachServices } from '@/globals'
 import { PageHelperPlugin } from '@/composables/pageHelperPlugin'
-import { IS_DEV, PAGE_SIZE, SYSTEM_CONFIG, TAB_BAR, needLoginPages, themeColorConfig } from '@/config/AppConfig'
+import { IS_DEV, PAGE_SIZE, SYSTEM_CONFIG, TAB_BAR, themeColorConfig } from '@/config/AppConfig'
 import { apiUrls } from '@/config/apiUrls'
 import { findRoute, TAB_PAGES } from '@/config/routes'
 import { loadPage } from '@/config/pages'
@@ -37,8 +37,7 @@ configureRuntime({
   loadPage,
 })
 
-// 1-2. The shared runtime is loaded by the imports above; one router with the login-required list.
-const router = new Router({ needLoginPages, isLogin: () => store().token !== '' })
+// 1-2. The shared runtime and the one router with the login-required list come with the imports above.
 
 const app = createApp(App)
 app.use(pinia)

@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import RuntimeRoot from '@/runtime/RuntimeRoot.vue'
+import { configureRuntime, runtime, whenIdle, navigateTo, navigateBack, redirectTo, reLaunch, switchTab, backPress, setForeground } from '@/runtime/pageStack'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from '@/runtime/lifecycle'
+import { Router } from '@/common/Router'
+import { LOGIN_PAGE_URL } from '@/config/routes'
+
+// Each fake page records its hooks as "<path>#<n> <hook>", n counting instances of that path.
+let log: string[]
+const made = new Map<string, number>()
+let keepOnBack = false
+
+function fakePage(path: string) {
+  return defineComponent({
+    setup() {
+      const n = (made.get(path) ?? 0) + 1
+      made.set(path, n)
+      const me = `${path.split('/').pop()}#${n}`
+      onLoad((q) => log.push(`${me} load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${me} show`))
+      onHide(() => log.push(`${me} hide`))
+      onUnload(() => log.push(`${me} unload`))
+      onBackPress(() => keepOnBack)
+      return () => h('p', me)
+    },
+  })
+}
+
+const TABS = ['/t/home', '/t/hall', '/t/mine']
+let wrapper: VueWrapper
+const paths = () => runtime.stack.map((e) => e.path)
+async function settle() {
+  await whenIdle()
+  await nextTick()
+  await whenIdle()
+}
+
+beforeEach(async () => {
+  log = []
+  made.clear()
+  keepOnBack = false
+  configureRuntime({
+    isTabPage: (p) => TABS.includes(p),
+    windowOf: () => ({ title: '', systemTitleBar: false, titleTextStyle: 'black', titleBackground: '#fff', pullDownRefresh: false }),
+    tabBar: { color: '', selectedColor: '', backgroundColor: '', borderColor: '', list: [] },
+    loadPage: async (p) => fakePage(p),
+  })
+  runtime.stack = []
+  runtime.tabs = []
+  wrapper = mount(RuntimeRoot, { props: { statusBarHeight: 0 }, attachTo: document.body })
+  await reLaunch('/p/entry')
+  await settle()
+  log = []
+})
+afterEach(() => wrapper.unmount())
+
+describe('page stack', () => {
+  it('push hides the old top, loads the new page with its raw query and keeps the old one mounted', async () => {
+    await navigateTo('/p/a?x=1&y=%20&z')
+    await settle()
+    expect(paths()).toEqual(['/p/entry', '/p/a'])
+    expect(log).toEqual(['entry#1 hide', 'a#1 load {"x":"1","y":"%20","z":""}', 'a#1 show'])
+    expect(wrapper.findAll('.rt-page')).toHaveLength(2)
+  })
+
+  it('the same route can stand twice, each its own page', async () => {
+    await navigateTo('/p/a')
+    await navigateTo('/p/a?second=1')
+    await settle()
+    expect(paths()).toEqual(['/p/entry', '/p/a', '/p/a'])
+    expect(new Set(runtime.stack.map((e) => e.id)).size).toBe(3)
+  })
+
+  it('redirect replaces the top; record params arrive whole', async () => {
+    await navigateTo('/p/a')
+    await settle()
+    log = []
+    await redirectTo({ url: '/p/b?k=1', params: { avatar: 'http://x/y.png?a=1&b=2', n: 3 } })
+    await settle()
+    expect(paths()).toEqual(['/p/entry', '/p/b'])
+    expect(log).toEqual(['a#1 unload', 'b#1 load {"k":"1","avatar":"http://x/y.png?a=1&b=2","n":"3"}', 'b#1 show'])
+  })
+
+  it('a tab page given to redirect or push is a tab switch', async () => {
+    await navigateTo('/p/a')
+    await redirectTo('/t/home')
+    await settle()
+    expect(paths()).toEqual(['/t/home'])
+    expect(runtime.tabs.map((t) => t.path)).toEqual(['/t/home'])
+    await navigateTo('/t/mine')
+    await settle()
+    expect(paths()).toEqual(['/t/mine'])
+  })
+
+  it('back past the bottom stops at the bottom; the revealed page shows once, after the unloads', async () => {
+    await navigateTo('/p/a')
+    await navigateTo('/p/b')
+    await navigateTo('/p/c')
+    await settle()
+    log = []
+    await navigateBack(9)
+    await settle()
+    expect(paths()).toEqual(['/p/entry'])
+    expect(log).toEqual(['c#1 unload', 'b#1 unload', 'a#1 unload', 'entry#1 show'])
+    await navigateBack(1)
+    await settle()
+    expect(paths()).toEqual(['/p/entry'])
+  })
+
+  it('switchTab closes non-tab pages top-down and keeps tab pages mounted', async () => {
+    await switchTab('/t/home')
+    await navigateTo('/p/a')
+    await settle()
+    log = []
+    await switchTab('/t/mine')
+    await settle()
+    expect(log).toEqual(['a#1 unload', 'mine#1 load {}', 'mine#1 show'])
+    log = []
+    await switchTab('/t/home')
+    await settle()
+    // Created once, kept: the home tab only shows again.
+    expect(log).toEqual(['mine#1 hide', 'home#1 show'])
+    expect(made.get('/t/home')).toBe(1)
+    expect(wrapper.findAll('.rt-page')).toHaveLength(2)
+  })
+
+  it('reLaunch closes everything, tab pages included', async () => {
+    await switchTab('/t/home')
+    await switchTab('/t/mine')
+    await navigateTo('/p/a')
+    await settle()
+    log = []
+    await reLaunch('/p/login')
+    await settle()
+    expect(paths()).toEqual(['/p/login'])
+    expect(runtime.tabs).toEqual([])
+    expect(log).toEqual(['a#1 unload', 'mine#1 unload', 'home#1 unload', 'login#1 load {}', 'login#1 show'])
+  })
+
+  it('back press goes back one page unless the page keeps itself; at the bottom it stays', async () => {
+    await navigateTo('/p/a')
+    await settle()
+    keepOnBack = true
+    await backPress()
+    await settle()
+    expect(paths()).toEqual(['/p/entry', '/p/a'])
+    keepOnBack = false
+    await backPress()
+    await backPress()
+    await settle()
+    expect(paths()).toEqual(['/p/entry'])
+  })
+
+  it('foreground and background reach only the top page', async () => {
+    await navigateTo('/p/a')
+    await settle()
+    log = []
+    setForeground(false)
+    setForeground(true)
+    expect(log).toEqual(['a#1 hide', 'a#1 show'])
+  })
+
+  it('a double tap on a link opens the page once', async () => {
+    void navigateTo('/p/a')
+    void navigateTo('/p/a')
+    await settle()
+    expect(paths()).toEqual(['/p/entry', '/p/a'])
+  })
+})
+
+describe('login guard', () => {
+  it.each([
+    ['/p/guarded', LOGIN_PAGE_URL],
+    ['/p/guarded?tab1=0', LOGIN_PAGE_URL],
+    ['p/guarded', LOGIN_PAGE_URL],
+    ['/p/open?x=1', '/p/open'],
+  ])('signed out, %s opens %s', async (url, expected) => {
+    const router = new Router({ needLoginPages: ['/p/guarded'], isLogin: () => false })
+    await router.navigateTo(url)
+    await settle()
+    expect(paths().at(-1)).toBe(expected)
+  })
+
+  it('signed in, the guarded page opens', async () => {
+    const router = new Router({ needLoginPages: ['/p/guarded'], isLogin: () => true })
+    await router.navigateTo('/p/guarded?x=1')
+    await settle()
+    expect(paths().at(-1)).toBe('/p/guarded')
+  })
+})
