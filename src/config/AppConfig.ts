@@ -116,11 +116,15 @@ export const PROJECT_ID = PROJECT_ID_SETTING
 export const ravlenStorage = platform.storage
 
 const system = platform.system.getSystemInfoSync()
-export const LOCALE = LANGUAGES.find((l) => l.value === system.appLocale)
+export const LOCALE = localeFor(system.appLocale)
 export const ACCEPT_PLATFORM: 'Android' | 'IOS' = acceptPlatform(system.platform)
 export const SYSTEM_CONFIG = { logo: '/static/logo.png', appName: 'Tembra', appVersion: '1.0.3', platform: ACCEPT_PLATFORM }
 export const needProductUrl: string[] = []
 export const needLoginPages = LOGIN_REQUIRED
+
+export function localeFor(appLocale: string): (typeof LANGUAGES)[number] | undefined {
+  return LANGUAGES.find((l) => l.value === appLocale)
+}
 
 export function acceptPlatform(systemPlatform: string): 'Android' | 'IOS' {
   return systemPlatform === 'android' ? 'Android' : 'IOS'

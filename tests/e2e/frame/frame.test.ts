@@ -1,0 +1,83 @@
+import { test, expect, open, topPage } from '../fixtures'
+
+const LOGIN = '/pages/tabBar/login_pwd/login_pwd'
+const HOME = '/pages/tabBar/shouye/shouye'
+const pathname = (url: string) => new URL(url).pathname
+
+test.describe('app frame', () => {
+  test('tab pages carry the three-tab bar; other pages do not', async ({ app }) => {
+    await open(app, HOME, 'switchTab')
+    const bar = app.locator('.rt-tabbar')
+    await expect(bar).toBeVisible()
+    await expect(bar.locator('.rt-tabbar-item')).toHaveText(['首页', '需求大厅', '我的'])
+    await bar.getByText('我的').click()
+    await expect(app).toHaveURL(/\/pages\/tabBar\/my\/my$/)
+    await expect(bar.locator('[aria-current=page]')).toHaveText('我的')
+    await open(app, '/pages/my/fabuDetail/fabuDetail?aid=1')
+    await expect(bar).toBeHidden()
+  })
+
+  test('a signed-out open of a login-required page lands on the login page, query or not', async ({ app }) => {
+    await open(app, '/pages/my/wodeqianbao/wodeqianbao')
+    await expect.poll(() => pathname(app.url())).toBe(LOGIN)
+    await open(app, '/pages/my/fabuList/fabuList?tab1=0')
+    await expect.poll(() => pathname(app.url())).toBe(LOGIN)
+  })
+
+  test('the browser back button goes back one page and never leaves the app', async ({ app }) => {
+    await open(app, HOME, 'switchTab')
+    await open(app, '/pages/my/fabuDetail/fabuDetail?aid=7')
+    await open(app, '/pages/shouye/gonggao/gonggao')
+    await expect.poll(() => pathname(app.url())).toBe('/pages/shouye/gonggao/gonggao')
+    await app.goBack()
+    await expect.poll(() => pathname(app.url())).toBe('/pages/my/fabuDetail/fabuDetail')
+    await app.goBack()
+    await expect.poll(() => pathname(app.url())).toBe(HOME)
+    await app.goBack()
+    await app.waitForTimeout(200)
+    expect(pathname(app.url())).toBe(HOME)
+    await expect(topPage(app)).toBeVisible()
+  })
+
+  test('the address bar never carries a page query', async ({ app }) => {
+    await open(app, '/pages/login/articleDetail/articleDetail?id=1&code=9999')
+    await expect.poll(() => pathname(app.url())).toBe('/pages/login/articleDetail/articleDetail')
+    expect(app.url()).not.toContain('?')
+  })
+
+  test('a page route with no page yet shows a plain page, and back works from it', async ({ app }) => {
+    await open(app, HOME, 'switchTab')
+    await open(app, '/pages/xtsz/aboutUs/aboutUs')
+    await expect(topPage(app)).toContainText(/page not found|关于/)
+    await app.goBack()
+    await expect.poll(() => pathname(app.url())).toBe(HOME)
+  })
+})
+
+test.describe('failures of the back end', () => {
+  test('an HTTP error at launch shows its toast and the app keeps working', async ({ page, request }) => {
+    await request.post('/__sandbox/reset', { data: {} })
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.route('**/6423fb49bc82c', (r) => r.fulfill({ status: 500, body: 'oops' }))
+    await page.goto('/')
+    await expect(page.getByRole('alert')).toHaveText('服务器错误(500)')
+    await open(page, HOME, 'switchTab')
+    await expect(page.locator('.rt-tabbar')).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
+  test('a lost network and a non-JSON answer show their toasts, no page error', async ({ page, request }) => {
+    await request.post('/__sandbox/reset', { data: {} })
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.route('**/6423fb49bc82c', (r) => r.abort('internetdisconnected'))
+    await page.goto('/')
+    await expect(page.getByRole('alert')).toHaveText('哎呀，网络信号丢失')
+    await page.unroute('**/6423fb49bc82c')
+    await page.route('**/6423fb49bc82c', (r) => r.fulfill({ status: 200, body: '<html>' }))
+    await page.reload()
+    await expect(page.getByRole('alert')).toHaveText('服务器错误!')
+    expect(errors).toEqual([])
+  })
+})
