@@ -55,10 +55,10 @@ export function debounce(fn: AnyFn, wait: number, immediate = false): void {
   if (!s) debounceState.set(fn, (s = { last: 0 }))
   const now = Date.now()
   if (immediate) {
-    if (now - s.last >= wait) {
-      s.last = now
-      fn()
-    }
+    // Runs at once unless a call came within the wait before this one.
+    const quiet = now - s.last >= wait
+    s.last = now
+    if (quiet) fn()
     return
   }
   clearTimeout(s.timer)
