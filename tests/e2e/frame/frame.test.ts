@@ -81,3 +81,17 @@ test.describe('failures of the back end', () => {
     expect(errors).toEqual([])
   })
 })
+
+test('going back restores the scroll position of the revealed page', async ({ app }) => {
+  await open(app, '/pages/my/fabuDetail/fabuDetail?aid=1')
+  const scroller = topPage(app).locator('.rt-page-scroll')
+  await scroller.evaluate((el) => {
+    const filler = document.createElement('div')
+    filler.style.height = '4000px'
+    el.prepend(filler)
+    el.scrollTop = 1234
+  })
+  await open(app, '/pages/shouye/gonggao/gonggao')
+  await app.goBack()
+  await expect.poll(() => topPage(app).locator('.rt-page-scroll').evaluate((el) => el.scrollTop)).toBe(1234)
+})
