@@ -138,7 +138,8 @@ function freshState(scenario: string): SandboxState {
     requests: [],
     files: new Map(),
     sequences: new Map([['user', 2]]),
-    extra: {},
+    // filled by the seed hooks of each endpoint module, which declare their own fields
+    extra: {} as SandboxExtra,
   }
 }
 

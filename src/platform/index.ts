@@ -7,6 +7,8 @@ import { browserExternal, type ExternalAdapter } from './external'
 import { browserPayment, sandboxPayment, type PaymentAdapter } from './payment'
 import { browserNotification, type NotificationAdapter } from './notification'
 import { browserLaunch, browserPermission, type LaunchAdapter, type PermissionAdapter } from './launch'
+import { browserWechat, createSandboxWechat, type WechatAdapter } from './wechat'
+import { browserWebview, type WebviewAdapter } from './webview'
 
 // One adapter per phone facility. Callers read `platform.x` at call time, so a test can swap an
 // adapter for a fake with setAdapter and put the old one back with the function it returns.
@@ -22,6 +24,8 @@ export interface Platform {
   external: ExternalAdapter
   payment: PaymentAdapter
   notification: NotificationAdapter
+  wechat: WechatAdapter
+  webview: WebviewAdapter
 }
 
 const sandbox = PLATFORM_FORM === 'sandbox'
@@ -38,6 +42,8 @@ export const platform: Platform = {
   external: browserExternal,
   payment: sandbox ? sandboxPayment : browserPayment,
   notification: browserNotification,
+  wechat: sandbox ? createSandboxWechat() : browserWechat,
+  webview: browserWebview,
 }
 
 export function setAdapter<K extends keyof Platform>(name: K, impl: Platform[K]): () => void {

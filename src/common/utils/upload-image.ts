@@ -1,4 +1,15 @@
-// Interface of the upload utility; the batch logic lands with the uploads work.
+import { AppGlobal } from '@/common/AppGlobal'
+import { http, isOk, RequestFailure } from '@/common/http'
+import { t } from '@/common/i18n'
+import { message } from '@/common/message'
+import { API_VERSION, host, SERIAL, tokenName } from '@/config/AppConfig'
+import { apiUrls } from '@/config/apiUrls'
+import { uploadFile as multipartUpload, UPLOAD_TIMEOUT_MS } from '@/platform/media'
+import { hideLoading, showLoading } from '@/runtime/dialogs'
+import { decrypt } from './decrypt'
+import { objectKey, storedFileName } from './object-key'
+import type { S3Uploader } from './s3-uploader'
+
 export interface UploadFile {
   name?: string
   size?: number
@@ -15,13 +26,255 @@ export interface UploadResult {
 }
 
 export interface UploadOptions {
+  /** Called once when the batch has ended, with the results of the stored files. */
   complete: (results: UploadResult[]) => void
+  /** Called after each stored file with the results so far. */
   fn?: (results: UploadResult[]) => void
 }
 
+/** The `data` of the upload-configuration answer. It carries keys: it never leaves the batch. */
+export interface UploadConfig {
+  deploy?: unknown
+  dir?: string
+  host?: string
+  policy?: string
+  signature?: string
+  accessid?: string
+  is_public?: unknown
+  size?: unknown
+  value_info?: { ak?: string; sk?: string; bucket?: string; region?: string; endpoint?: string }
+}
+
+const FAILED = '上传失败，请重试'
+const TOO_BIG = '文件超出大小限制'
+const DEFAULT_LIMIT_KB = 2048
+const OBS_THUMB = '?vframe/jpeg/offset/1'
+const OSS_THUMB = '?x-oss-process=video/snapshot,t_1,m_fast,ar_auto'
+
+// The back end compares these loosely: 1 and "1" are the same.
+const isOne = (v: unknown): boolean => v == 1
+const isS3 = (deploy: unknown): deploy is 'amazons3' | 'ecloud' => deploy === 'amazons3' || deploy === 'ecloud'
+
+function limitKb(size: unknown): number {
+  if (size === undefined || size === null || size === '') return DEFAULT_LIMIT_KB
+  const n = Number(size)
+  return Number.isFinite(n) ? n : DEFAULT_LIMIT_KB
+}
+
+async function readConfig(data: unknown): Promise<UploadConfig> {
+  const record = typeof data === 'string' ? JSON.parse(await decrypt(data)) : data
+  if (!record || typeof record !== 'object' || Array.isArray(record)) throw new Error('no upload configuration')
+  return record as UploadConfig
+}
+
+async function makeS3(config: UploadConfig): Promise<S3Uploader> {
+  const v = config.value_info
+  if (!v || typeof v !== 'object') throw new Error('no S3 settings')
+  // Only batches that go to an S3 store carry the signer.
+  const { S3Uploader } = await import('./s3-uploader')
+  return new S3Uploader({
+    dir: config.dir ?? '',
+    accessKeyId: v.ak ?? '',
+    secretAccessKey: v.sk ?? '',
+    bucket: v.bucket ?? '',
+    region: v.region ?? '',
+    endpoint: v.endpoint ?? '',
+    type: String(config.deploy),
+  })
+}
+
+/** The first record of an app-server upload answer, or null when the upload failed. */
+function uploadedRecord(body: string): Record<string, unknown> | null {
+  let answer: { code?: unknown; data?: unknown }
+  try {
+    answer = JSON.parse(body)
+  } catch {
+    return null
+  }
+  if (!answer || !isOk(answer.code) || !Array.isArray(answer.data)) return null
+  const first = answer.data[0]
+  return first && typeof first === 'object' && !Array.isArray(first) ? (first as Record<string, unknown>) : null
+}
+
+/**
+ * One upload batch: fetches the upload configuration, then stores the files one after another in
+ * the storage it names, reporting each stored file through `fn` and the batch through `complete`.
+ */
 export class UploadImage {
+  files: UploadFile[]
+  fileLen: number
+  curIndex = 0
+  /** Results of the stored files, in upload order; the same list goes to both callbacks. */
+  data: UploadResult[] = []
+  complete: UploadOptions['complete']
+  fn?: UploadOptions['fn']
+  resData?: UploadConfig
+  S3?: S3Uploader
+  /** Settles when the batch has ended, whichever way. */
+  readonly finished: Promise<void>
+  private ended = false
+  private settle!: () => void
+
   constructor(files: UploadFile[], options: UploadOptions) {
-    void files
-    void options
+    this.files = files
+    this.fileLen = files.length
+    this.complete = options.complete
+    this.fn = options.fn
+    this.finished = new Promise((resolve) => (this.settle = resolve))
+    showLoading({ title: t('上传中') })
+    void this.getUploadConfig()
+  }
+
+  async getUploadConfig(): Promise<void> {
+    let res: Awaited<ReturnType<typeof http.post<unknown>>>
+    try {
+      res = await http.post<unknown>(apiUrls.queryAutograph, { is_encrypt: 1, member_id: API_VERSION.replace(/\D/g, '') })
+    } catch (e) {
+      // The request service has already shown its own failure toast.
+      this.refuse(e instanceof RequestFailure ? '' : t(FAILED))
+      return
+    }
+    if (!isOk(res.data.code)) {
+      this.refuse(res.data.msg)
+      return
+    }
+    let config: UploadConfig
+    try {
+      config = await readConfig(res.data.data)
+      if (isS3(config.deploy)) this.S3 = await makeS3(config)
+    } catch {
+      this.refuse(t(FAILED))
+      return
+    }
+    this.resData = config
+    // Every file is checked before the first goes, so a refused batch leaves nothing half-stored.
+    if (this.files.some((f) => !this.uploadVerification(f, config.is_public, config.size))) {
+      this.refuse(t(TOO_BIG))
+      return
+    }
+    while (this.curIndex < this.fileLen) {
+      await this.uploadFile()
+      this.curIndex++
+    }
+    this.finish()
+  }
+
+  /** Uploads the file at `curIndex` to the storage the configuration names; never throws. */
+  async uploadFile(): Promise<void> {
+    const config = this.resData!
+    try {
+      if (isOne(config.deploy)) await this.uploadFileToLocal(config)
+      else if (config.deploy === 'huawei') await this.uploadFileToOBS(config)
+      else if (isS3(config.deploy)) await this.uploadFileToS3()
+      else await this.uploadFileToOSS(config)
+    } catch (e) {
+      console.error('[upload] file failed', (e as Error)?.message ?? e)
+      message.info(t(FAILED))
+    }
+  }
+
+  /** True when the file may go: no size known, the limit switched off, or under it (strictly). */
+  uploadVerification(file: UploadFile, isPublic: unknown, size: unknown): boolean {
+    const bytes = Number(file.size)
+    if (!file.size || !Number.isFinite(bytes)) return true
+    const limited = isPublic === undefined || isPublic === null || isOne(isPublic)
+    return !limited || bytes / 1024 < limitKb(size)
+  }
+
+  async uploadFileToLocal(config: UploadConfig): Promise<void> {
+    const file = this.files[this.curIndex]
+    const record = await this.send(file, host + apiUrls.UPLOAD_IMAGE_URL, { module: '', dir: config.dir ?? '' }, {
+      [tokenName]: AppGlobal.token ?? '',
+      'Accept-Language': AppGlobal.locale,
+      'Accept-Serial': SERIAL,
+    }).then((answer) => (answer ? uploadedRecord(answer.data) : null))
+    if (record) this.store({ name: file.name, ...record } as UploadResult)
+    else message.info(t(FAILED))
+  }
+
+  async uploadFileToOBS(config: UploadConfig): Promise<void> {
+    await this.formPost(config, 'obs')
+  }
+
+  async uploadFileToOSS(config: UploadConfig): Promise<void> {
+    await this.formPost(config, 'oss')
+  }
+
+  async uploadFileToS3(): Promise<void> {
+    const file = this.files[this.curIndex]
+    const s3 = this.S3!
+    await new Promise<void>((resolve) => {
+      const onComplete = (info: unknown) => {
+        console.log('上传完成', info)
+        resolve()
+      }
+      s3.uploadFile(file, { onComplete }).then(
+        ({ statusCode, ...result }) => {
+          if (statusCode < 300) this.store(result)
+          else message.info(t(FAILED))
+        },
+        (err) => {
+          console.error('上传失败:', err)
+          message.info(t(FAILED))
+        },
+      )
+    })
+  }
+
+  /** The signed form post of OBS and OSS; they differ in field names and in the status of success. */
+  private async formPost(config: UploadConfig, kind: 'obs' | 'oss'): Promise<void> {
+    const file = this.files[this.curIndex]
+    const name = storedFileName(file)
+    const key = objectKey(config.dir, name)
+    const path = config.host + '/' + key
+    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+    const fields: Record<string, string> =
+      kind === 'obs'
+        ? { key, policy: text(config.policy), signature: text(config.signature), AccessKeyId: text(config.accessid) }
+        : { key, policy: text(config.policy), OSSAccessKeyId: text(config.accessid), success_action_status: '200', signature: text(config.signature) }
+    const answer = await this.send(file, text(config.host), fields)
+    const status = answer?.statusCode ?? 0
+    const stored = kind === 'obs' ? status >= 200 && status <= 299 : status === 200
+    if (!stored) {
+      message.info(t(FAILED))
+      return
+    }
+    this.store({ id: path, name: file.name || name, path, thumb: path + (kind === 'obs' ? OBS_THUMB : OSS_THUMB) })
+  }
+
+  /** The multipart upload of one file; null when no answer came (already logged). */
+  private async send(file: UploadFile, url: string, formData: Record<string, string>, header?: Record<string, string>) {
+    try {
+      return await multipartUpload({ url, filePath: file.path, name: 'file', formData, header, timeout: UPLOAD_TIMEOUT_MS })
+    } catch (e) {
+      console.log('[upload] no answer', (e as { errMsg?: string })?.errMsg ?? e)
+      return null
+    }
+  }
+
+  /** Ends the batch before any upload, with the reason as a toast (none when already shown). */
+  private refuse(text: string): void {
+    message.info(text)
+    this.finish()
+  }
+
+  private store(result: UploadResult): void {
+    this.data.push(result)
+    this.fn?.(this.data)
+  }
+
+  /**
+   * Ends the batch once. `complete` runs on every end, with whatever was stored, so that a caller's
+   * busy state always ends; then this batch's share of the counted mask goes.
+   */
+  private finish(): void {
+    if (this.ended) return
+    this.ended = true
+    try {
+      this.complete(this.data)
+    } finally {
+      hideLoading()
+      this.settle()
+    }
   }
 }

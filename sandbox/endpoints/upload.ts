@@ -1,0 +1,223 @@
+import { createCipheriv, createHmac, randomBytes } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { defineEndpoint, defineRoutes, defineScenario, fail, ok, onSeed } from '../endpoints.ts'
+import { storeFile } from '../files.ts'
+import { state } from '../state.ts'
+
+// Uploads: the upload configuration, the app server's own upload endpoint, and three stand-in
+// object stores (an OBS-style and an OSS-style signed form post, an S3-style signed PUT), each
+// serving what it stored back at the address the app builds for it.
+
+type UploadMode = 'local' | 'obs' | 'oss' | 's3' | 'encrypted' | 'small-limit' | 'refused'
+
+declare module '../state.ts' {
+  interface SandboxExtra {
+    uploadMode?: UploadMode
+    /** Objects of the stand-in stores, keyed `<store>/<bucket>/<key>`. */
+    objects?: Map<string, StoredFile>
+  }
+}
+
+const BUCKET = 'tembra-bucket'
+const DIR = 'img/'
+// The stand-in stores' own credentials: sandbox values, good for nothing else.
+const FORM_ACCESS_ID = 'SANDBOX-FORM-AK'
+const FORM_SECRET = 'sandbox-form-secret'
+const S3_ACCESS_ID = 'SANDBOXS3AK'
+const S3_SECRET = 'sandbox-s3-secret'
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
+
+function settingFromFile(file: string, name: string): string | undefined {
+  if (!existsSync(file)) return undefined
+  const line = readFileSync(file, 'utf8')
+    .split('\n')
+    .find((l) => l.trim().startsWith(`${name}=`))
+  return line?.slice(line.indexOf('=') + 1).trim() || undefined
+}
+
+/** The same precedence as the build: environment, then .env.local, then the documented default. */
+export function resolveCipherKey(): string {
+  return (
+    process.env.VITE_UPLOAD_CIPHER_KEY ||
+    settingFromFile(join(repoRoot, '.env.local'), 'VITE_UPLOAD_CIPHER_KEY') ||
+    settingFromFile(join(repoRoot, '.env.example'), 'VITE_UPLOAD_CIPHER_KEY') ||
+    ''
+  )
+}
+
+/** The app's reading of the key setting: 32/48/64 hex digits, else the UTF-8 bytes of the text. */
+function keyBytes(setting: string): Buffer {
+  const hex = /^[0-9a-f]+$/i.test(setting) && [32, 48, 64].includes(setting.length)
+  const key = hex ? Buffer.from(setting, 'hex') : Buffer.from(setting, 'utf8')
+  if (![16, 24, 32].includes(key.length)) throw new Error('sandbox: VITE_UPLOAD_CIPHER_KEY is not an AES key')
+  return key
+}
+
+/** base64( IV ‖ AES-CBC(PKCS#7) of the JSON text ), the form the app deciphers. */
+export function encipher(json: string, setting = resolveCipherKey()): string {
+  const key = keyBytes(setting)
+  const iv = randomBytes(16)
+  const cipher = createCipheriv(`aes-${key.length * 8}-cbc`, key, iv)
+  return Buffer.concat([iv, cipher.update(json, 'utf8'), cipher.final()]).toString('base64')
+}
+
+const sign = (policy: string) => createHmac('sha1', FORM_SECRET).update(policy).digest('base64')
+
+function formPolicy(dir: string): string {
+  const expiration = new Date(Date.now() + 3600_000).toISOString()
+  return Buffer.from(JSON.stringify({ expiration, conditions: [{ bucket: BUCKET }, ['starts-with', '$key', dir]] })).toString('base64')
+}
+
+function formConfig(origin: string, deploy: string, store: 'obs' | 'oss') {
+  const policy = formPolicy(DIR)
+  return { deploy, dir: DIR, host: `${origin}/${store}/${BUCKET}`, policy, signature: sign(policy), accessid: FORM_ACCESS_ID, is_public: 1, size: 2048 }
+}
+
+function uploadConfig(mode: UploadMode, origin: string): Record<string, unknown> {
+  switch (mode) {
+    case 'obs':
+      return formConfig(origin, 'huawei', 'obs')
+    case 'oss':
+    case 'encrypted':
+      return formConfig(origin, 'aliyun', 'oss')
+    case 's3':
+      return {
+        deploy: 'amazons3',
+        dir: DIR,
+        is_public: 1,
+        size: 2048,
+        value_info: { ak: S3_ACCESS_ID, sk: S3_SECRET, bucket: BUCKET, region: 'sandbox-1', endpoint: `${origin}/s3` },
+      }
+    case 'small-limit':
+      // The limit as numeric text, as some back ends send it: 1 KB.
+      return { deploy: 1, dir: 'uploads/', is_public: '1', size: '1' }
+    default:
+      return { deploy: 1, dir: 'uploads/', is_public: 1, size: 2048 }
+  }
+}
+
+onSeed((s) => {
+  s.extra.uploadMode = 'local'
+  s.extra.objects = new Map()
+})
+for (const mode of ['obs', 'oss', 's3', 'encrypted', 'small-limit', 'refused'] as const) {
+  defineScenario(`upload-${mode}`, (s) => {
+    s.extra.uploadMode = mode
+  })
+}
+
+// queryAutograph: the upload configuration. The app asks for it enciphered; the sandbox answers
+// plain unless the scenario says otherwise (the app reads both).
+defineEndpoint('6454d9663e508', (ctx) => {
+  const mode = ctx.state.extra.uploadMode ?? 'local'
+  if (mode === 'refused') return fail('上传服务暂未开放')
+  const config = uploadConfig(mode, ctx.origin)
+  return ok(mode === 'encrypted' ? encipher(JSON.stringify(config)) : config)
+})
+
+// UPLOAD_IMAGE_URL: the app server's own upload; answers the list of stored records.
+defineEndpoint('5d5fa8984f0c2', (ctx) => {
+  const file = ctx.files.find((f) => f.fieldname === 'file')
+  if (!file) return fail('请选择要上传的文件')
+  return ok([storeFile(file.buffer, file.filename, file.mimetype, ctx.origin)], '上传成功')
+})
+
+type Store = 'obs' | 'oss' | 's3'
+
+function logRequest(req: FastifyRequest, store: Store, fields: Record<string, string>, file?: { filename: string; mimetype: string; size: number }): void {
+  state.requests.push({
+    seq: state.requests.length + 1,
+    time: new Date().toISOString(),
+    method: req.method,
+    endpoint: store,
+    path: req.url.split('?')[0],
+    userId: null,
+    fields,
+    files: file ? [{ fieldname: 'file', ...file }] : [],
+  })
+}
+
+function keep(store: Store, bucket: string, key: string, buffer: Buffer, mimetype: string): void {
+  const objects = (state.extra.objects ??= new Map())
+  objects.set(`${store}/${bucket}/${key}`, { id: key, name: key.split('/').pop() ?? key, mimetype, buffer })
+}
+
+/** Why a signed form post is refused, or null when the policy, signature and key hold. */
+function formRefusal(store: 'obs' | 'oss', f: Record<string, string>): string | null {
+  const idField = store === 'obs' ? 'AccessKeyId' : 'OSSAccessKeyId'
+  if (!f.key || !f.policy || !f.signature || !f[idField]) return 'missing policy fields'
+  if (f[idField] !== FORM_ACCESS_ID) return 'unknown access key'
+  if (f.signature !== sign(f.policy)) return 'signature does not match'
+  let policy: { expiration?: string; conditions?: unknown[] }
+  try {
+    policy = JSON.parse(Buffer.from(f.policy, 'base64').toString('utf8'))
+  } catch {
+    return 'policy is not readable'
+  }
+  if (!policy.expiration || Date.parse(policy.expiration) < Date.now()) return 'policy expired'
+  const prefix = policy.conditions?.find((c): c is [string, string, string] => Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key')
+  if (prefix && !f.key.startsWith(prefix[2])) return 'key outside the policy'
+  if (store === 'oss' && f.success_action_status !== undefined && !['200', '201', '204'].includes(f.success_action_status)) return 'bad success_action_status'
+  return null
+}
+
+async function formPost(store: 'obs' | 'oss', req: FastifyRequest<{ Params: { bucket: string } }>, reply: FastifyReply) {
+  if (!req.isMultipart()) return reply.code(400).type('text/plain').send('multipart form expected')
+  const fields: Record<string, string> = {}
+  let file: { filename: string; mimetype: string; buffer: Buffer } | undefined
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      // The stores read the file part last; fields after it are ignored.
+      if (part.fieldname === 'file') file = { filename: part.filename, mimetype: part.mimetype, buffer: await part.toBuffer() }
+      else await part.toBuffer()
+    } else if (!file) fields[part.fieldname] = String(part.value)
+  }
+  logRequest(req, store, fields, file && { filename: file.filename, mimetype: file.mimetype, size: file.buffer.length })
+  const refusal = file ? formRefusal(store, fields) : 'no file part'
+  if (refusal) return reply.code(403).type('application/xml').send(`<Error><Code>AccessDenied</Code><Message>${refusal}</Message></Error>`)
+  keep(store, req.params.bucket, fields.key, file!.buffer, file!.mimetype)
+  // OBS answers 204; OSS answers the status the form asked for (200 or 201), else 204.
+  const status = store === 'oss' && ['200', '201'].includes(fields.success_action_status) ? Number(fields.success_action_status) : 204
+  return reply.code(status).send(status === 204 ? undefined : '')
+}
+
+function serveObject(store: Store) {
+  return (req: FastifyRequest<{ Params: { bucket: string; '*': string } }>, reply: FastifyReply) => {
+    const object = state.extra.objects?.get(`${store}/${req.params.bucket}/${req.params['*']}`)
+    if (!object) return reply.code(404).type('text/plain').send('no such object')
+    return reply.type(object.mimetype).header('cache-control', 'no-store').send(object.buffer)
+  }
+}
+
+defineRoutes((app) => {
+  for (const store of ['obs', 'oss'] as const) {
+    app.post<{ Params: { bucket: string } }>(`/${store}/:bucket`, (req, reply) => formPost(store, req, reply))
+    app.get(`/${store}/:bucket/*`, serveObject(store))
+  }
+  // The S3 stand-in takes the raw body, so it gets a context of its own with a byte parser.
+  app.register(async (s3: FastifyInstance) => {
+    s3.removeAllContentTypeParsers()
+    s3.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+    s3.addHook('onRequest', async (_req, reply) => {
+      reply.header('access-control-allow-methods', 'GET, PUT, OPTIONS')
+      reply.header('access-control-allow-headers', 'authorization, content-type, x-amz-date, x-amz-content-sha256')
+    })
+    s3.options('/s3/*', (_req, reply) => reply.code(204).send())
+    s3.get('/s3/:bucket/*', serveObject('s3'))
+    s3.put<{ Params: { bucket: string; '*': string }; Body: Buffer }>('/s3/:bucket/*', (req, reply) => {
+      const auth = String(req.headers.authorization ?? '')
+      const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0)
+      const mimetype = String(req.headers['content-type'] ?? 'application/octet-stream')
+      logRequest(req, 's3', { key: req.params['*'], signed: auth ? 'yes' : 'no' }, { filename: req.params['*'], mimetype, size: body.length })
+      if (!auth.startsWith(`AWS4-HMAC-SHA256 Credential=${S3_ACCESS_ID}/`) || !req.headers['x-amz-date']) {
+        return reply.code(403).type('application/xml').send('<Error><Code>AccessDenied</Code><Message>request is not signed</Message></Error>')
+      }
+      keep('s3', req.params.bucket, req.params['*'], body, mimetype)
+      return reply.code(200).send('')
+    })
+  })
+})
