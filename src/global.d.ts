@@ -5,8 +5,12 @@ import type { Router } from '@/common/Router'
 import type { AppStore } from '@/common/store'
 import type { validate } from '@/common/validate'
 import type { message } from '@/common/message'
+import type { PageHelpers } from '@/composables/usePageHelper'
 
 declare module 'vue' {
+  // The page helpers and display filters of the page plug-in.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ComponentCustomProperties extends PageHelpers {}
   interface ComponentCustomProperties {
     _i18n: I18n
     $t: (key: string, values?: Record<string, string | number>) => string
