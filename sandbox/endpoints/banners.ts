@@ -1,0 +1,61 @@
+import { defineEndpoint, defineScenario, fail, ok, onSeed } from '../endpoints.ts'
+import { fileUrl, putFile } from '../files.ts'
+
+// Banners by position (`type`): "1" home, "15" demand hall, "16" the guide's slides.
+// Later seed hooks may push rows of their own positions into `state.extra.banners`.
+
+export interface SandboxBanner {
+  type: string
+  /** A file kept in the sandbox, or an absolute address. */
+  thumb: string
+  href: string
+}
+
+declare module '../state.ts' {
+  interface SandboxExtra {
+    banners: SandboxBanner[]
+    /** Positions whose banner request is refused. */
+    refusedBanners: Set<string>
+  }
+}
+
+function slide(n: number, colour: string, title: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1624" viewBox="0 0 750 1624">
+<rect width="750" height="1624" fill="${colour}"/>
+<text x="375" y="760" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${title}</text>
+<text x="375" y="860" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${n} / 3</text>
+</svg>`
+}
+
+const GUIDE = [
+  ['guide-1.svg', '#F08322', '发布需求'],
+  ['guide-2.svg', '#3375F6', '接单赚钱'],
+  ['guide-3.svg', '#19A974', '安心服务'],
+] as const
+
+onSeed((state) => {
+  state.extra.refusedBanners = new Set()
+  state.extra.banners = GUIDE.map(([name, colour, title], i) => {
+    putFile(name, Buffer.from(slide(i + 1, colour, title)), 'image/svg+xml')
+    return { type: '16', thumb: name, href: '' }
+  })
+})
+
+defineScenario('guide-one-slide', (state) => {
+  state.extra.banners = state.extra.banners.filter((b) => b.type !== '16').concat({ type: '16', thumb: GUIDE[0][0], href: '' })
+})
+defineScenario('guide-empty', (state) => {
+  state.extra.banners = state.extra.banners.filter((b) => b.type !== '16')
+})
+defineScenario('guide-refused', (state) => {
+  state.extra.refusedBanners.add('16')
+})
+
+defineEndpoint('641e624160dd0', (ctx) => {
+  const type = ctx.fields.type ?? ''
+  if (ctx.state.extra.refusedBanners.has(type)) return fail('广告位维护中')
+  const rows = ctx.state.extra.banners
+    .filter((b) => b.type === type)
+    .map((b) => ({ thumb: /^(https?:)?\//.test(b.thumb) ? b.thumb : fileUrl(ctx.origin, b.thumb), href: b.href }))
+  return ok(rows)
+})

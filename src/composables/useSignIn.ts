@@ -1,0 +1,256 @@
+import { ref } from 'vue'
+import { AppGlobal } from '@/common/AppGlobal'
+import { http, isOk, type ApiResponse } from '@/common/http'
+import { t } from '@/common/i18n'
+import { message } from '@/common/message'
+import type { SessionUser } from '@/common/store'
+import { store } from '@/common/store/pinia'
+import { urouter } from '@/common/urouter'
+import { apiUrls } from '@/config/apiUrls'
+import { platform } from '@/platform'
+import type { WechatProfile } from '@/platform/wechat'
+import { hideLoading, showLoading } from '@/runtime/dialogs'
+
+export const HOME_TAB = '/pages/tabBar/shouye/shouye'
+export const BIND_PHONE_PAGE = '/pages/login/bindPhone/bindPhone'
+/** An inviter's code, kept in storage by whoever received the invitation. */
+export const INVITE_CODE_KEY = 'INVITE_CODE'
+/** Code of the WeChat sign-in: this WeChat identity has no account yet. */
+export const NO_ACCOUNT_CODE = -999
+
+/** The data part of a sign-in answer. */
+export interface SignInData {
+  userinfo: SessionUser
+  [k: string]: unknown
+}
+
+export function placeholderUser(): SessionUser {
+  return {
+    user_token: '',
+    id: 0,
+    avatar: '',
+    real_name: '',
+    nickname: '',
+    email: '',
+    gender: '',
+    mobile: '',
+    birthday: '',
+    client_id: '',
+    phone: '',
+    is_cancel: '0',
+  }
+}
+
+export type SignInOutcome = 'signed-in' | 'cancel-pending' | 'no-account' | 'refused'
+
+export interface FinishOptions {
+  /** Where a committed sign-in goes. */
+  navigate: () => unknown
+  /** Registration and phone binding are not tested for a pending cancellation. */
+  checkCancel?: boolean
+  /** Show the back end's success text too. */
+  showSuccessMsg?: boolean
+  /** What "确定" of the revoke prompt repeats: the very sign-in that opened it. */
+  retry?: () => unknown
+  /** Code -999 (a WeChat identity without an account); without it -999 is a refusal like any other. */
+  onNoAccount?: (data: unknown) => unknown
+}
+
+/**
+ * The one way a sign-in answer reaches the store. An answer of a user with a pending account
+ * cancellation never does: it opens the revoke prompt, whose "确定" repeats that sign-in.
+ */
+export function useSignIn() {
+  const dataList = ref<SignInData>({ userinfo: placeholderUser() })
+  const isCancel = ref('0')
+  const revokeShow = ref(false)
+  let repeat: (() => unknown) | undefined
+
+  function finish(answer: ApiResponse<unknown> | undefined, opts: FinishOptions): SignInOutcome {
+    // A guarded submit that was not sent ends silently.
+    if (!answer) return 'refused'
+    if (!isOk(answer.code)) {
+      if (answer.code == NO_ACCOUNT_CODE && opts.onNoAccount) {
+        opts.onNoAccount(answer.data)
+        return 'no-account'
+      }
+      message.info(answer.msg)
+      return 'refused'
+    }
+    const data = answer.data as Partial<SignInData> | null
+    const user = data && typeof data === 'object' && data.userinfo && typeof data.userinfo === 'object' ? data.userinfo : undefined
+    if (!user) {
+      message.info(t('服务器错误!'))
+      return 'refused'
+    }
+    dataList.value = data as SignInData
+    isCancel.value = String(user.is_cancel ?? '0')
+    if (opts.checkCancel !== false && isCancel.value == '1') {
+      repeat = opts.retry
+      revokeShow.value = true
+      return 'cancel-pending'
+    }
+    const token = typeof user.user_token === 'string' ? user.user_token : ''
+    if (!token) {
+      // Committing no token would show a failure as a success.
+      message.info(t('服务器错误!'))
+      return 'refused'
+    }
+    store().saveToken(token)
+    store().updateUserInfo(user)
+    if (opts.showSuccessMsg) message.info(answer.msg)
+    opts.navigate()
+    return 'signed-in'
+  }
+
+  /** "确定" of the revoke prompt. */
+  async function revoke(): Promise<void> {
+    const res = await http.dbPost(apiUrls.post661a5adf8203b, { user_id: dataList.value.userinfo.id ?? 0 })
+    if (!res) return
+    if (!isOk(res.data.code)) {
+      message.info(res.data.msg)
+      return
+    }
+    revokeShow.value = false
+    const again = repeat
+    repeat = undefined
+    await again?.()
+  }
+
+  function closeRevoke(): void {
+    revokeShow.value = false
+  }
+
+  return { dataList, isCancel, revokeShow, finish, revoke, closeRevoke }
+}
+
+export type SignIn = ReturnType<typeof useSignIn>
+
+/** The text of the first failing check, in the form's order; undefined when every check passes. */
+export function firstFailure(checks: ReadonlyArray<readonly [passes: boolean, text: string]>): string | undefined {
+  return checks.find(([passes]) => !passes)?.[1]
+}
+
+/** Runs one call at a time: a second tap while the first is under way does nothing. */
+export function exclusive<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
+  let busy = false
+  return async (...args: A) => {
+    if (busy) return
+    busy = true
+    try {
+      await fn(...args)
+    } finally {
+      busy = false
+    }
+  }
+}
+
+/** The device's push client id; "" when there is none. */
+export async function pushClientId(): Promise<string> {
+  try {
+    return String((await platform.push.getClientId()) ?? '')
+  } catch {
+    return ''
+  }
+}
+
+/** 1 on iOS, 2 on any other system. */
+export function appSystem(): 1 | 2 {
+  return platform.system.getSystemInfoSync().platform === 'ios' ? 1 : 2
+}
+
+export function storedInviteCode(): string {
+  const v = platform.storage.get<unknown>(INVITE_CODE_KEY)
+  return v === undefined || v === null ? '' : String(v)
+}
+
+async function wechatInstalled(): Promise<boolean> {
+  try {
+    return (await platform.wechat.isInstalled()) === true
+  } catch {
+    return false
+  }
+}
+
+/** The WeChat sign-in of the phone app, on a login page that hosts `signIn`'s revoke prompt. */
+export function useWechatAppSignIn(signIn: SignIn) {
+  async function sendWechatSignIn(profile: WechatProfile): Promise<void> {
+    showLoading({ title: '加载中' })
+    let res
+    try {
+      const extendInfo = {
+        unionid: profile.unionId,
+        openid: profile.openId,
+        clientId: await pushClientId(),
+        appSystem: appSystem(),
+        nickname: profile.nickName,
+        avatar: profile.avatarUrl,
+        gender: profile.gender,
+      }
+      res = await http.post(apiUrls.post5d7660a421e69, { third_type: 'wx_app', account_type: 'mobile', extend_info: JSON.stringify(extendInfo) })
+    } catch (e) {
+      // The request service has shown the failure.
+      console.log('[wechat] sign-in request failed', (e as Error)?.message ?? e)
+      return
+    } finally {
+      hideLoading()
+    }
+    AppGlobal.tempUserLoginInfo = { ...profile }
+    signIn.finish(res.data, {
+      showSuccessMsg: true,
+      navigate: () => urouter.switchTab(HOME_TAB),
+      // After a revoke the same WeChat identity signs in again, without another authorisation.
+      retry: () => sendWechatSignIn(profile),
+      onNoAccount: () =>
+        urouter.redirectTo({
+          url: BIND_PHONE_PAGE,
+          params: {
+            unionid: profile.unionId,
+            openid: profile.openId,
+            sex: profile.gender,
+            nickName: profile.nickName,
+            avatarUrl: profile.avatarUrl,
+            authType: 'wx_unionid',
+          },
+        }),
+    })
+  }
+
+  async function weixinAuthLoginFunc(): Promise<void> {
+    try {
+      await platform.wechat.login('weixin')
+    } catch (e) {
+      console.log('[wechat] login ended', (e as { errMsg?: string })?.errMsg ?? e)
+      return
+    }
+    let profile: WechatProfile
+    try {
+      profile = await platform.wechat.getUserInfo('weixin')
+    } catch (e) {
+      console.log('[wechat] profile unavailable', (e as { errMsg?: string })?.errMsg ?? e)
+      return
+    }
+    await sendWechatSignIn(profile)
+  }
+
+  const weixinLoginFunc = exclusive(async () => {
+    if (!(await wechatInstalled())) {
+      message.info('请安装微信后再使用此功能')
+      return
+    }
+    let providers: string[]
+    try {
+      providers = await platform.wechat.getProviders()
+    } catch (e) {
+      console.log('[wechat] providers unavailable', (e as { errMsg?: string })?.errMsg ?? e)
+      return
+    }
+    if (!Array.isArray(providers) || !providers.includes('weixin')) {
+      console.log('[wechat] no weixin provider')
+      return
+    }
+    await weixinAuthLoginFunc()
+  })
+
+  return { weixinLoginFunc, weixinAuthLoginFunc }
+}
