@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './tests/e2e/chromium.ts'
 
 const port = Number(process.env.E2E_PORT ?? 8797)
+// A separate build directory lets several checkouts' test runs share one machine.
+const dist = process.env.E2E_DIST ? ` --dist ${process.env.E2E_DIST}` : ''
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -24,7 +26,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx tsx sandbox/start.ts --port ${port} --quiet`,
+    command: `npx tsx sandbox/start.ts --port ${port}${dist} --quiet`,
     url: `http://127.0.0.1:${port}/__sandbox/health`,
     reuseExistingServer: false,
     timeout: 60_000,
