@@ -17,6 +17,7 @@ import { configureRuntime } from '@/runtime/pageStack'
 import { showModal } from '@/runtime/dialogs'
 import { platform } from '@/platform'
 import { PLATFORM_FORM } from '@/config/env'
+import * as events from '@/runtime/events'
 
 installRejectionFilter()
 for (const [name, value] of Object.entries(themeColorConfig)) document.documentElement.style.setProperty(name, value)
@@ -70,7 +71,7 @@ AppGlobal.$showModal = showModal
 
 if (PLATFORM_FORM === 'sandbox') {
   // Handle for browser tests and benchmarks against the sandbox build.
-  ;(window as unknown as { __tembra: unknown }).__tembra = { router, store: store(), platform }
+  ;(window as unknown as { __tembra: unknown }).__tembra = { router, store: store(), platform, events, loadUploads: () => import('@/common/utils/upload-image') }
 }
 
 export { router }

@@ -11,11 +11,15 @@ import { state } from '../state.ts'
 // object stores (an OBS-style and an OSS-style signed form post, an S3-style signed PUT), each
 // serving what it stored back at the address the app builds for it.
 
-type UploadMode = 'local' | 'obs' | 'oss' | 's3' | 'encrypted' | 'small-limit' | 'refused'
+type UploadMode = 'local' | 'obs' | 'oss' | 's3' | 'encrypted' | 'small-limit' | 'refused' | 'second-refused' | 'no-record' | 'unreachable' | 'garbled'
 
 declare module '../state.ts' {
   interface SandboxExtra {
     uploadMode?: UploadMode
+    /** Fields laid over the scenario's upload configuration (undefined removes one); for in-process tests. */
+    uploadConfigPatch?: Record<string, unknown>
+    /** App-server uploads answered since the reset. */
+    localUploads?: number
     /** Objects of the stand-in stores, keyed `<store>/<bucket>/<key>`. */
     objects?: Map<string, StoredFile>
   }
@@ -28,6 +32,8 @@ const FORM_ACCESS_ID = 'SANDBOX-FORM-AK'
 const FORM_SECRET = 'sandbox-form-secret'
 const S3_ACCESS_ID = 'SANDBOXS3AK'
 const S3_SECRET = 'sandbox-s3-secret'
+// A back end set up with a key the app does not hold.
+const OTHER_CIPHER_KEY = '00112233445566778899aabbccddeeff'
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -92,6 +98,9 @@ function uploadConfig(mode: UploadMode, origin: string): Record<string, unknown>
         size: 2048,
         value_info: { ak: S3_ACCESS_ID, sk: S3_SECRET, bucket: BUCKET, region: 'sandbox-1', endpoint: `${origin}/s3` },
       }
+    case 'unreachable':
+      // Nothing listens on port 1: every upload to this store fails in transport.
+      return { ...formConfig(origin, 'aliyun', 'oss'), host: `http://127.0.0.1:1/oss/${BUCKET}` }
     case 'small-limit':
       // The limit as numeric text, as some back ends send it: 1 KB.
       return { deploy: 1, dir: 'uploads/', is_public: '1', size: '1' }
@@ -103,8 +112,9 @@ function uploadConfig(mode: UploadMode, origin: string): Record<string, unknown>
 onSeed((s) => {
   s.extra.uploadMode = 'local'
   s.extra.objects = new Map()
+  s.extra.localUploads = 0
 })
-for (const mode of ['obs', 'oss', 's3', 'encrypted', 'small-limit', 'refused'] as const) {
+for (const mode of ['obs', 'oss', 's3', 'encrypted', 'small-limit', 'refused', 'second-refused', 'no-record', 'unreachable', 'garbled'] as const) {
   defineScenario(`upload-${mode}`, (s) => {
     s.extra.uploadMode = mode
   })
@@ -115,7 +125,9 @@ for (const mode of ['obs', 'oss', 's3', 'encrypted', 'small-limit', 'refused'] a
 defineEndpoint('6454d9663e508', (ctx) => {
   const mode = ctx.state.extra.uploadMode ?? 'local'
   if (mode === 'refused') return fail('上传服务暂未开放')
-  const config = uploadConfig(mode, ctx.origin)
+  const config = { ...uploadConfig(mode, ctx.origin), ...ctx.state.extra.uploadConfigPatch }
+  for (const [k, v] of Object.entries(config)) if (v === undefined) delete config[k]
+  if (mode === 'garbled') return ok(encipher(JSON.stringify(config), OTHER_CIPHER_KEY))
   return ok(mode === 'encrypted' ? encipher(JSON.stringify(config)) : config)
 })
 
@@ -123,6 +135,11 @@ defineEndpoint('6454d9663e508', (ctx) => {
 defineEndpoint('5d5fa8984f0c2', (ctx) => {
   const file = ctx.files.find((f) => f.fieldname === 'file')
   if (!file) return fail('请选择要上传的文件')
+  const n = (ctx.state.extra.localUploads = (ctx.state.extra.localUploads ?? 0) + 1)
+  const mode = ctx.state.extra.uploadMode
+  if (mode === 'second-refused' && n === 2) return fail('文件保存失败')
+  // A back end that says yes but hands back no record.
+  if (mode === 'no-record') return ok([], '上传成功')
   return ok([storeFile(file.buffer, file.filename, file.mimetype, ctx.origin)], '上传成功')
 })
 
