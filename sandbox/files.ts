@@ -59,7 +59,16 @@ export function findFile(idOrName: string): StoredFile | undefined {
   return state.files.get(idOrName) ?? [...state.files.values()].find((f) => f.id === idOrName)
 }
 
+// The installation's picture bucket holds the app's numbered pictures (icons, ticks, banners);
+// the sandbox has none of them, so every one shows as the same neutral tile instead of a broken image.
+const BUCKET_TILE =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="10" fill="#e9ebef"/>' +
+  '<path d="M16 44l10-12 8 9 6-6 8 9z" fill="#c5c9d1"/><circle cx="42" cy="22" r="5" fill="#c5c9d1"/></svg>'
+
 export function registerFileRoutes(app: FastifyInstance): void {
+  app.get('/sandbox-bucket/*', (_req, reply) =>
+    reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(BUCKET_TILE),
+  )
   app.get<{ Params: { name: string } }>('/files/:name', (req, reply) => {
     const file = state.files.get(req.params.name)
     if (!file) return reply.code(404).type('text/plain').send('no such file')
