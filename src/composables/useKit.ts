@@ -20,11 +20,13 @@ export function emitSync(emit: unknown, name: string, value: unknown): void {
   if (camel !== hy) e(`update:${camel}`, value)
 }
 
-/** The nearest enclosing component instance whose component name is `name`. */
+/** The nearest enclosing component instance whose component name is `name` (either spelling). */
 export function findOwner(from: ComponentInternalInstance | null, name: string): ComponentInternalInstance | null {
+  const wanted = camelize(name)
   let p = from?.parent ?? null
   while (p) {
-    if ((p.type as { name?: string }).name === name) return p
+    const own = (p.type as { name?: string }).name
+    if (own && camelize(own) === wanted) return p
     p = p.parent
   }
   return null

@@ -109,7 +109,8 @@ function amountParts(value: unknown): [string, string] {
   const n = Number(value)
   const fixed = (Number.isFinite(n) ? n : 0).toFixed(2)
   const [int, dec] = fixed.split('.')
-  return [int === '-0' ? '0' : int, dec]
+  // "-0.00" (a tiny negative rounded away) reads as 0; "-0.50" keeps its sign.
+  return [int === '-0' && Number(fixed) === 0 ? '0' : int, dec]
 }
 
 /** The integer part of an amount in yuan ("12" of "12.5"). */

@@ -1,0 +1,35 @@
+import { ref } from 'vue'
+import { http, isOk } from '@/common/http'
+import { message } from '@/common/message'
+import { apiUrls } from '@/config/apiUrls'
+
+/** An article of a column, as the article endpoint answers it. */
+export interface Article {
+  aid: number | string
+  name: string
+  thumb_img: string
+  content: string
+  introduce: string
+}
+
+export const emptyArticle = (): Article => ({ aid: '', name: '', thumb_img: '', content: '', introduce: '' })
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** One article by column number; a refusal shows `msg` and leaves the empty placeholder. */
+export function useArticle() {
+  const article = ref<Article>(emptyArticle())
+
+  async function load(columnId: string): Promise<void> {
+    const res = await http.get<Partial<Article> | null>(apiUrls.post641568f1b6f87, { column_id: columnId })
+    if (!isOk(res.data.code)) {
+      message.info(res.data.msg)
+      return
+    }
+    const a = res.data.data
+    if (!a || typeof a !== 'object') return
+    article.value = { aid: a.aid ?? '', name: text(a.name), thumb_img: text(a.thumb_img), content: text(a.content), introduce: text(a.introduce) }
+  }
+
+  return { article, load }
+}

@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import ravlenPagingEmpty from '@/components/ravlen-paging-empty/ravlen-paging-empty.vue'
+import ravlenCountdown from '@/components/ravlen-countdown/ravlen-countdown.vue'
+import ravlenCountdownItem from '@/components/ravlen-countdown-item/ravlen-countdown-item.vue'
+import ravlenMessageNum from '@/components/ravlen-message-num/ravlen-message-num.vue'
+import ravlenEmpty from '@/components/ravlen-empty/ravlen-empty.vue'
+import ravlenLoading from '@/components/ravlen-loading/ravlen-loading.vue'
+import { animations } from '@/components/ravlen-loading/animations'
+
+describe('ravlen-paging-empty', () => {
+  it.each([
+    [{ isLoadInit: false, listDataLength: 0, pagingListLoadedAll: false, pagingListNoListData: false }, 'loading', '正在加载...'],
+    [{ isLoadInit: true, listDataLength: 0, pagingListLoadedAll: true, pagingListNoListData: true }, 'empty', '暂无数据'],
+    [{ isLoadInit: true, listDataLength: 15, pagingListLoadedAll: false, pagingListNoListData: false }, 'more', '上拉显示更多'],
+    [{ isLoadInit: true, listDataLength: 20, pagingListLoadedAll: true, pagingListNoListData: false }, 'end', '没有更多数据了'],
+  ])('%j shows %s', (props, state, text) => {
+    const w = mount(ravlenPagingEmpty, { props })
+    expect(w.get('[data-testid="paging-empty"]').attributes('data-state')).toBe(state)
+    expect(w.text()).toContain(text)
+  })
+})
+
+describe('ravlen-countdown', () => {
+  afterEach(() => vi.useRealTimers())
+
+  function countdown(props: Record<string, unknown>, types: string[]) {
+    return mount(
+      defineComponent({
+        setup: () => () =>
+          h(ravlenCountdown, props, {
+            default: () => types.flatMap((t, i) => [i ? h('i', ':') : null, h(ravlenCountdownItem, { dateType: t })]),
+          }),
+      }),
+    )
+  }
+
+  it.each([
+    [{ countTime: 5400, showHour: false }, ['i', 's'], '90:00'],
+    [{ countTime: '5400', showHour: true }, ['h', 'i', 's'], '01:30:00'],
+    [{ countTime: 90061, showDay: true }, ['d', 'h', 'i', 's'], '1:01:01:01'],
+    [{ countTime: 90061, showDay: false }, ['h', 'i', 's'], '25:01:01'],
+  ])('%j shows %j as %s', (props, types, shown) => {
+    expect(countdown(props, types).text()).toBe(shown)
+  })
+
+  it('counts down once a second and sends time-end once at zero', async () => {
+    vi.useFakeTimers()
+    const w = mount(ravlenCountdown, { props: { countTime: 3, showHour: false }, slots: { default: () => h(ravlenCountdownItem, { dateType: 's' }) } })
+    expect(w.text()).toBe('03')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.text()).toBe('02')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(w.text()).toBe('00')
+    expect(w.emitted('time-end')).toHaveLength(1)
+  })
+
+  it('sends no time-end for a count that starts at zero', async () => {
+    vi.useFakeTimers()
+    const w = mount(ravlenCountdown, { props: { countTime: 0 } })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(w.emitted('time-end')).toBeUndefined()
+  })
+})
+
+describe('ravlen-message-num', () => {
+  it.each([
+    [3, '3'],
+    ['12', '12'],
+    [150, '99+'],
+    [0, null],
+    ['', null],
+    [null, null],
+  ])('%j shows %j', (n, shown) => {
+    const w = mount(ravlenMessageNum, { props: { messageNum: n } })
+    const badge = w.find('[data-testid="message-num"]')
+    if (shown === null) expect(badge.exists()).toBe(false)
+    else expect(badge.text()).toBe(shown)
+  })
+})
+
+describe('ravlen-empty', () => {
+  it('shows its slot only while the list is empty', async () => {
+    const w = mount(ravlenEmpty, { props: { listData: [] }, slots: { default: '没有东西' } })
+    expect(w.text()).toBe('没有东西')
+    await w.setProps({ listData: [{ id: 1 }] })
+    expect(w.text()).toBe('')
+  })
+})
+
+describe('ravlen-loading', () => {
+  it('has the ten animations and draws the named one', () => {
+    expect(Object.keys(animations).sort()).toEqual(['loading0', 'loading1', 'loading10', 'loading11', 'loading2', 'loading3', 'loading4', 'loading5', 'loading7', 'loading8'])
+    const w = mount(ravlenLoading, { props: { type: 'loading0', loadingning: true, loadingText: '网络不给力', size: 120 } })
+    expect(w.find('[data-animation="loading0"].loader').exists()).toBe(true)
+    expect(w.text()).toContain('网络不给力')
+    expect(mount(ravlenLoading, { props: { type: 'loading3' } }).findAll('.container .eye')).toHaveLength(2)
+    expect(mount(ravlenLoading, { props: { type: 'loading7' } }).findAll('.box .sword')).toHaveLength(3)
+    expect(mount(ravlenLoading, { props: { loadingning: false } }).find('[data-testid="ravlen-loading"]').exists()).toBe(false)
+  })
+})
