@@ -41,6 +41,18 @@ describe('sign-in finisher', () => {
     expect(navigate).not.toHaveBeenCalled()
   })
 
+  it('-999 goes to the caller that binds a new identity, storing nothing', () => {
+    const s = useSignIn()
+    const navigate = vi.fn()
+    const onNoAccount = vi.fn()
+    const answer = { code: '-999', msg: '请先绑定手机号', data: { result: { openid: 'o' } } }
+    expect(s.finish(answer, { navigate, onNoAccount })).toBe('no-account')
+    expect(onNoAccount).toHaveBeenCalledWith({ result: { openid: 'o' } })
+    expect(toast()).toBeUndefined()
+    expect(store().token).toBe('')
+    expect(navigate).not.toHaveBeenCalled()
+  })
+
   it('registration and binding skip the cancellation test', () => {
     const s = useSignIn()
     expect(s.finish(ok(user({ is_cancel: '1' })), { navigate: vi.fn(), checkCancel: false })).toBe('signed-in')
