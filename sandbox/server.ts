@@ -1,13 +1,15 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { endpointHandler, fail, mountRoutes, type Ctx, type UploadedFile } from './endpoints.ts'
 import { originOf, registerFileRoutes } from './files.ts'
 import { resetState, scenarioNames, state, userFromToken } from './state.ts'
+import { buildSetting, repoRoot } from './settings.ts'
 import './endpoints/index.ts'
+
+export { repoRoot }
 
 export interface ServerOptions {
   distDir?: string
@@ -15,29 +17,13 @@ export interface ServerOptions {
   apiVersion?: string
 }
 
-export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
-
 /** Paths outside the project-code prefix that the endpoint table fixes. */
 const FIXED_PATHS = ['/v1/6454d9663e508', '/v1/6789c02f24420']
 const SECRET_FIELD = /password|pwd|code|token/i
 const MAX_UPLOAD_BYTES = 200 * 1024 * 1024
 
-function settingFromFile(file: string, name: string): string | undefined {
-  if (!existsSync(file)) return undefined
-  const line = readFileSync(file, 'utf8')
-    .split('\n')
-    .find((l) => l.trim().startsWith(`${name}=`))
-  return line?.slice(line.indexOf('=') + 1).trim() || undefined
-}
-
-/** The same precedence as the build: environment, then .env.local, then the documented default. */
 export function resolveApiVersion(): string {
-  return (
-    process.env.VITE_API_VERSION ||
-    settingFromFile(join(repoRoot, '.env.local'), 'VITE_API_VERSION') ||
-    settingFromFile(join(repoRoot, '.env.example'), 'VITE_API_VERSION') ||
-    'v5'
-  )
+  return buildSetting('VITE_API_VERSION') || 'v5'
 }
 
 function text(value: unknown): string {

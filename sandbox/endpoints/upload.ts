@@ -1,10 +1,8 @@
 import { createCipheriv, createHmac, randomBytes } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { defineEndpoint, defineRoutes, defineScenario, fail, ok, onSeed } from '../endpoints.ts'
 import { storeFile } from '../files.ts'
+import { buildSetting } from '../settings.ts'
 import { state } from '../state.ts'
 
 // Uploads: the upload configuration, the app server's own upload endpoint, and three stand-in
@@ -35,24 +33,8 @@ const S3_SECRET = 'sandbox-s3-secret'
 // A back end set up with a key the app does not hold.
 const OTHER_CIPHER_KEY = '00112233445566778899aabbccddeeff'
 
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
-
-function settingFromFile(file: string, name: string): string | undefined {
-  if (!existsSync(file)) return undefined
-  const line = readFileSync(file, 'utf8')
-    .split('\n')
-    .find((l) => l.trim().startsWith(`${name}=`))
-  return line?.slice(line.indexOf('=') + 1).trim() || undefined
-}
-
-/** The same precedence as the build: environment, then .env.local, then the documented default. */
 export function resolveCipherKey(): string {
-  return (
-    process.env.VITE_UPLOAD_CIPHER_KEY ||
-    settingFromFile(join(repoRoot, '.env.local'), 'VITE_UPLOAD_CIPHER_KEY') ||
-    settingFromFile(join(repoRoot, '.env.example'), 'VITE_UPLOAD_CIPHER_KEY') ||
-    ''
-  )
+  return buildSetting('VITE_UPLOAD_CIPHER_KEY') ?? ''
 }
 
 /** The app's reading of the key setting: 32/48/64 hex digits, else the UTF-8 bytes of the text. */
