@@ -3,42 +3,53 @@
  * phone-sized Chromium (375×812, device scale 2, touch) with the CPU throttled 4× through CDP.
  * A benchmark, not a test: it prints figures against the targets and never fails on them.
  *
+ * Settings: BENCH_DIST (the app's build, default dist/), BENCH_APP_DIST (the bench app's build,
+ * default node_modules/.cache/tembra-bench/dist/, out of lint's way), BENCH_PORT (the first of
+ * two ports, default 8805), CHROMIUM_PATH.
+ *
  * Method
- * - Start-up: the app's own build (dist/), served by the sandbox back end. Five cold loads, each in
- *   a new browser context (empty HTTP cache and storage). First contentful paint is the browser's
- *   `first-contentful-paint` entry. "Home interactive" is the moment, after the entry (guide) page
- *   has handed over, that the home tab page is visible and a frame with it has been painted and
- *   the main thread has run a task again: a MutationObserver installed before any app script
- *   sees the page, then one animation frame and a zero timeout. Both are ms from navigation start.
- * - Page stack, tab switch, paged list: a bench app (bench/app/, built into bench/dist/) made of
- *   the real runtime (configureRuntime, RuntimeRoot, navigateTo, navigateBack, switchTab) and bench
- *   pages that are lazy chunks like the app's. Each operation starts inside an animation-frame
- *   callback, as a tap is dispatched at the start of a frame, and ends when a zero timeout queued
- *   from the frame that shows the change has run, that is after that frame's style, layout and
- *   paint (raster and compositing happen off the main thread and are not counted). If the change
- *   is not in the DOM by the end of the starting frame, the next frame after it lands is taken.
- *   The "script" figure is operation start → show hook run and DOM patched.
+ * - Both builds are made here and each is served by the sandbox back end in its own process
+ *   (sandbox/start.ts), as `npm start` serves the app.
+ * - Start-up: five cold loads of `/`, each in a new browser context (empty HTTP cache). Storage
+ *   holds only the guide's "seen" mark, as on a phone that opened the app before, so the guide
+ *   passes straight through to the home tab. First contentful paint is the browser's entry;
+ *   "entry page painted" and "home tab interactive" are the moments a task runs after the first
+ *   frame that shows that page (a MutationObserver installed before any app script sees it, then
+ *   one animation frame and a zero timeout). All are ms from navigation start.
+ * - Page stack, tab switch, paged list: a bench app (bench/app/) made of the real runtime
+ *   (configureRuntime, RuntimeRoot, navigateTo, navigateBack, switchTab) and bench pages that are
+ *   lazy chunks like the app's. Each operation starts inside an animation-frame callback, as a tap
+ *   is dispatched at the start of a frame, and ends when a zero timeout queued from the frame that
+ *   shows the change has run, that is after that frame's style, layout and paint (raster and
+ *   compositing happen off the main thread and are not counted). If the change is not in the DOM
+ *   by the end of the starting frame, the next frame after it lands is taken. The "script" figure
+ *   is operation start → show hook run and DOM patched.
  *   Stack: a page of 30 listing rows, pushed and popped in rounds that grow the stack from 1 to 10
  *   pages, 50 of each; tab switch: 20 switches between two kept tab pages of 30 rows; paged list:
- *   a list of 1,000 rows held by usePagingList gets 20 more pages of 15, each answer already in
- *   hand, so the figure is the append → painted and not the network. Row components count their
- *   own mounts, updates (re-renders) and unmounts; an append must update or remount no earlier row.
- *   A warm-up round (chunk loads, first tab creation) runs first and is not counted.
- * - Sizes: scripts/size.mjs on dist/ (gzip of what index.html loads, and of the largest other chunk).
+ *   a list held by the app's usePagingList is filled to 1,000 rows, then gets 20 more pages of 15
+ *   through the page's reach-bottom hook. The bench app answers the list's requests itself, so an
+ *   append is the request service, the helper and the render, not the network. Row components
+ *   count their own mounts, updates (re-renders) and unmounts; an append must update or remount
+ *   no earlier row. A warm-up round (chunk loads, first tab creation) runs first and is not counted.
+ * - Sizes: scripts/size.mjs on the app's build (what index.html loads plus the entry page's
+ *   chunk and what it preloads; the largest page chunk), checked against what the first cold
+ *   load actually fetched before the entry page was painted.
  * - Lighthouse 12 (default mobile settings: simulated slow 4G and 4× CPU), performance category
- *   only, on the entry road `/`, with Debian's Chromium started by chrome-launcher; median of runs.
+ *   only, on the entry road `/` with Debian's Chromium started by chrome-launcher, median of three
+ *   runs each: first visit (storage reset: the guide shows its slides) and returning (the guide's
+ *   mark kept: it passes through to the home tab).
  * Figures are medians; p90 is shown alongside.
  */
 import os from 'node:os'
+import { spawn, type ChildProcess } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, repoRoot } from '../sandbox/server.ts'
 import { findChromium } from '../tests/e2e/chromium.ts'
 import type { Timing } from './app/timing.ts'
+import './app/benchApi.ts'
 
 const STARTUP_RUNS = 5
 const STACK_OPS = 50
@@ -47,14 +58,22 @@ const TAB_SWITCHES = 20
 const LIST_ROWS = 1000
 const LIST_APPENDS = 20
 const LIGHTHOUSE_RUNS = 3
+// The app's entry and home routes and the guide's storage key (src/config/routes.ts, the guide page, src/platform/storage.ts).
+const ENTRY_PAGE = '/pages/tabBar/guidePage/guidePage'
 const HOME_PAGE = '/pages/tabBar/shouye/shouye'
+const GUIDE_KEY = 'tembra:guidePage'
 const BENCH = { tabA: '/bench/tabA', tabB: '/bench/tabB', stack: '/bench/stack', list: '/bench/list' }
 
-// window.__bench is declared by bench/app/main.ts.
+// window.__bench is declared by bench/app/benchApi.ts.
 const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
+const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 process.chdir(repoRoot)
 const chromePath = findChromium()
+// Where the two builds go and which ports serve them; separate values let several checkouts share a machine.
+const appDist = resolve(process.env.BENCH_DIST ?? join(repoRoot, 'dist'))
+const benchDist = resolve(process.env.BENCH_APP_DIST ?? join(repoRoot, 'node_modules/.cache/tembra-bench/dist'))
+const basePort = Number(process.env.BENCH_PORT ?? 8805)
 
 // ---- helpers -------------------------------------------------------------------------------
 
@@ -77,12 +96,40 @@ function summary(values: number[]): Summary {
   return { median: round(median(values)), p90: round(quantile(values, 0.9)), n: values.length }
 }
 
-async function serve(distDir: string): Promise<{ server: FastifyInstance; origin: string }> {
-  const server = await buildServer({ distDir, quiet: true })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const address = server.server.address()
-  if (!address || typeof address === 'string') throw new Error('sandbox did not report its port')
-  return { server, origin: `http://127.0.0.1:${address.port}` }
+interface Served {
+  origin: string
+  stop(): Promise<void>
+}
+
+/** The build served by the sandbox back end in its own process, as `npm start` serves it. */
+async function serve(distDir: string, port: number): Promise<Served> {
+  const origin = `http://127.0.0.1:${port}`
+  const health = (): Promise<boolean> =>
+    fetch(origin + '/__sandbox/health')
+      .then((r) => r.ok)
+      .catch(() => false)
+  // A server left over on the port would be measured instead of this build.
+  if (await health()) throw new Error(`port ${port} is already serving; set BENCH_PORT to a free pair of ports`)
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/start.ts', '--port', String(port), '--dist', distDir, '--quiet'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  })
+  let stderr = ''
+  child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()))
+  const stop = (): Promise<void> =>
+    new Promise((done) => {
+      if (child.exitCode !== null || child.signalCode !== null) return done()
+      child.once('exit', () => done())
+      child.kill('SIGTERM')
+    })
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`sandbox on port ${port} exited: ${stderr.trim()}`)
+    if (await health()) return { origin, stop }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  await stop()
+  throw new Error(`sandbox on port ${port} did not come up: ${stderr.trim()}`)
 }
 
 async function throttledPage(context: BrowserContext): Promise<Page> {
@@ -101,37 +148,77 @@ function watchErrors(page: Page, label: string): void {
 
 interface StartupResult {
   fcp: Summary
+  /** Navigation start → a frame showing the entry page has been painted. */
+  entry: Summary | null
   home: Summary | null
+  /** JS and CSS files fetched before the entry page was painted (cross-check of the size figures). */
+  fetchedBeforeEntry: string[]
   /** What the entry road showed when the home tab never came. */
   note: string
 }
 
+/**
+ * Installed before any app script: marks the guide as seen, then records for each selector the
+ * moment a task runs after the first frame that shows it (seen in the DOM, that frame, a zero
+ * timeout). Plain text, since the page gets it as source and the bench runs through a transpiler.
+ */
+function paintWatcher(pages: Record<string, string>): string {
+  return `
+    localStorage.setItem(${JSON.stringify(GUIDE_KEY)}, JSON.stringify('1'));
+    (function () {
+      var painted = (window.__painted = {});
+      var pending = ${JSON.stringify(pages)};
+      function visible(selector) {
+        return Array.prototype.some.call(document.querySelectorAll(selector), function (el) {
+          return el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().height > 0;
+        });
+      }
+      var observer = new MutationObserver(function () {
+        Object.keys(pending).forEach(function (name) {
+          if (!visible(pending[name])) return;
+          delete pending[name];
+          requestAnimationFrame(function () {
+            setTimeout(function () {
+              painted[name] = performance.now();
+              if (name === 'entry') window.__fetchedBeforeEntry = performance.getEntriesByType('resource').map(function (r) { return new URL(r.name).pathname; });
+            }, 0);
+          });
+        });
+        if (!Object.keys(pending).length) observer.disconnect();
+      });
+      observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
+    })();
+  `
+}
+
 async function startup(browser: Browser, origin: string): Promise<StartupResult> {
   const fcps: number[] = []
+  const entries: number[] = []
   const homes: number[] = []
+  let fetchedBeforeEntry: string[] = []
   let note = ''
   for (let i = 0; i < STARTUP_RUNS; i++) {
+    // A cold load: new context, so no HTTP cache; only the guide's "seen" mark is stored, as on a
+    // phone that has opened the app before, so that the guide passes straight through to home.
     const context = await browser.newContext(phone)
-    await context.addInitScript((selector: string) => {
-      const w = window as unknown as { __homeReady?: number }
-      const visible = (): boolean =>
-        Array.from(document.querySelectorAll<HTMLElement>(selector)).some((el) => el.checkVisibility() && el.getBoundingClientRect().height > 0)
-      const observer = new MutationObserver(() => {
-        if (!visible()) return
-        observer.disconnect()
-        requestAnimationFrame(() => setTimeout(() => (w.__homeReady = performance.now()), 0))
-      })
-      observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
-    }, `.rt-page[data-page="${HOME_PAGE}"]`)
+    await context.addInitScript(paintWatcher({ entry: `.rt-page[data-page="${ENTRY_PAGE}"]`, home: `.rt-page[data-page="${HOME_PAGE}"]` }))
     const page = await throttledPage(context)
     watchErrors(page, 'start-up')
     await page.goto(origin + '/', { waitUntil: 'load' })
     const fcp = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 20_000 })
     fcps.push((await fcp.jsonValue()) as number)
-    const home = await page
-      .waitForFunction(() => (window as unknown as { __homeReady?: number }).__homeReady, null, { timeout: 15_000 })
-      .then((h) => h.jsonValue() as Promise<number>)
-      .catch(() => undefined)
+    const painted = (name: string, timeout: number): Promise<number | undefined> =>
+      page
+        .waitForFunction((n) => (window as unknown as { __painted: Record<string, number> }).__painted[n], name, { timeout })
+        .then((h) => h.jsonValue() as Promise<number>)
+        .catch(() => undefined)
+    const entry = await painted('entry', 15_000)
+    if (entry !== undefined) entries.push(entry)
+    if (i === 0 && entry !== undefined) {
+      const paths = await page.evaluate(() => (window as unknown as { __fetchedBeforeEntry: string[] }).__fetchedBeforeEntry)
+      fetchedBeforeEntry = paths.filter((p) => /\.(js|css)$/.test(p)).map((p) => p.replace(/^\//, ''))
+    }
+    const home = await painted('home', 15_000)
     if (home !== undefined) homes.push(home)
     else if (!note) {
       const text = (await page.locator('.rt-page:visible').last().innerText().catch(() => '')).trim().replace(/\s+/g, ' ')
@@ -139,7 +226,7 @@ async function startup(browser: Browser, origin: string): Promise<StartupResult>
     }
     await context.close()
   }
-  return { fcp: summary(fcps), home: homes.length ? summary(homes) : null, note }
+  return { fcp: summary(fcps), entry: entries.length ? summary(entries) : null, home: homes.length ? summary(homes) : null, fetchedBeforeEntry, note }
 }
 
 // ---- runtime (bench app) -------------------------------------------------------------------
@@ -246,32 +333,70 @@ interface LighthouseResult {
   note: string
 }
 
-async function runLighthouse(url: string): Promise<LighthouseResult> {
-  const { default: lighthouse } = await import('lighthouse')
+/** A Chromium for Lighthouse; chrome-launcher gives it a fresh profile each time. */
+async function launchChrome() {
   const chromeLauncher = await import('chrome-launcher')
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   // Chromium refuses to start its sandbox as root (containers, CI).
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  return chromeLauncher.launch({ chromePath, chromeFlags: flags, logLevel: 'silent' })
+}
+
+/** Stores the guide's "seen" mark for the origin and empties the HTTP cache, so the next load is cold. */
+async function markGuideSeen(port: number, origin: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const context = browser.contexts()[0]
+    const page = await context.newPage()
+    await page.goto(origin + '/__sandbox/health')
+    await page.evaluate((key) => localStorage.setItem(key, JSON.stringify('1')), GUIDE_KEY)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
+    await page.close()
+  } finally {
+    await browser.close()
+  }
+}
+
+/**
+ * Lighthouse's default mobile run (simulated slow 4G, 4× CPU) of the entry road `/`, performance
+ * only. First visit: storage reset, the guide shows its slides. Returning: the guide's mark is
+ * kept (Lighthouse's storage reset off, the cache emptied by hand), so the guide passes to home.
+ */
+async function runLighthouse(origin: string, returning: boolean): Promise<LighthouseResult> {
+  const { default: lighthouse } = await import('lighthouse')
   const runs: { score: number; fcp: number; lcp: number; tbt: number }[] = []
-  let note = ''
+  const notes = new Set<string>()
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, logLevel: 'silent' })
+    const chrome = await launchChrome()
     try {
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+      if (returning) await markGuideSeen(chrome.port, origin)
+      const result = await lighthouse(origin + '/', {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: returning,
+      })
       const lhr = result?.lhr
       if (!lhr) throw new Error('Lighthouse returned no report')
       if (lhr.runtimeError) throw new Error(lhr.runtimeError.message)
-      const num = (id: string): number => lhr.audits[id]?.numericValue ?? NaN
-      runs.push({ score: lhr.categories.performance?.score ?? NaN, fcp: num('first-contentful-paint'), lcp: num('largest-contentful-paint'), tbt: num('total-blocking-time') })
-      for (const w of lhr.runWarnings) if (!note) note = w
+      const num = (id: string): number => {
+        const audit = lhr.audits[id]
+        if (audit?.errorMessage) notes.add(`${id}: ${audit.errorMessage}`)
+        return typeof audit?.numericValue === 'number' ? audit.numericValue : NaN
+      }
+      const score = lhr.categories.performance?.score
+      runs.push({ score: typeof score === 'number' ? score : NaN, fcp: num('first-contentful-paint'), lcp: num('largest-contentful-paint'), tbt: num('total-blocking-time') })
+      for (const w of lhr.runWarnings) notes.add(w)
     } catch (e) {
-      note = `Lighthouse run failed: ${(e as Error).message}`
+      notes.add(`run failed: ${(e as Error).message}`)
     } finally {
-      await chrome.kill()
+      chrome.kill()
     }
   }
-  const pick = (k: 'score' | 'fcp' | 'lcp' | 'tbt'): number => median(runs.map((r) => r[k]))
-  return { score: round(pick('score'), 2), fcp: round(pick('fcp'), 0), lcp: round(pick('lcp'), 0), tbt: round(pick('tbt'), 0), runs: runs.length, note }
+  const pick = (k: 'score' | 'fcp' | 'lcp' | 'tbt'): number => median(runs.map((r) => r[k]).filter(Number.isFinite))
+  return { score: round(pick('score'), 2), fcp: round(pick('fcp'), 0), lcp: round(pick('lcp'), 0), tbt: round(pick('tbt'), 0), runs: runs.length, note: [...notes].join('; ') }
 }
 
 // ---- report --------------------------------------------------------------------------------
@@ -293,14 +418,45 @@ const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`
 const spread = (s: Summary | null, script?: Summary | null): string =>
   s ? `p90 ${ms(s.p90)}, n=${s.n}` + (script ? `, script ${ms(script.median)}` : '') : ''
 
-async function main(): Promise<void> {
-  console.log('bench: building the bench app …')
-  await build({ configFile: join(repoRoot, 'bench/vite.config.ts') })
+interface Sizes {
+  startupJs: number
+  startupCss: number
+  startupFiles: string[]
+  largestChunk: number
+  largestChunkName: string
+  notes: string[]
+}
 
-  const app = await serve(join(repoRoot, 'dist'))
-  const benchApp = await serve(join(repoRoot, 'bench/dist'))
+/** Whether the files counted as start-up are the ones the browser fetched before the entry page showed. */
+function startupCheck(sizes: Sizes, fetched: string[]): string {
+  const counted = `index.html + entry page, ${sizes.startupFiles.length} files`
+  if (!fetched.length) return counted
+  const missing = fetched.filter((f) => !sizes.startupFiles.includes(f))
+  const extra = sizes.startupFiles.filter((f) => !fetched.includes(f))
+  if (!missing.length && !extra.length) return counted + ', as fetched'
+  return counted + (missing.length ? `; also fetched: ${missing.join(' ')}` : '') + (extra.length ? `; not fetched: ${extra.join(' ')}` : '')
+}
+
+function lighthouseRows(road: string, lh: LighthouseResult): Row[] {
+  const detail = `median of ${lh.runs}` + (lh.note ? `; ${lh.note}` : '')
+  return [
+    [`Lighthouse ${road}: performance`, Number.isFinite(lh.score) ? lh.score.toFixed(2) : 'n/a', '≥ 0.95', lh.score >= 0.95, detail],
+    [`Lighthouse ${road}: FCP / LCP / TBT`, `${ms(lh.fcp)} / ${ms(lh.lcp)} / ${ms(lh.tbt)}`, '', null, 'simulated slow 4G, 4× CPU'],
+  ]
+}
+
+async function main(): Promise<void> {
+  console.log(`bench: building the app into ${appDist} and the bench app into ${benchDist} …`)
+  await build({ configFile: join(repoRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } })
+  await build({ configFile: join(repoRoot, 'bench/vite.config.ts'), build: { outDir: benchDist, emptyOutDir: true } })
+
+  const servers: Served[] = []
   let browser: Browser | undefined
   try {
+    const app = await serve(appDist, basePort)
+    servers.push(app)
+    const benchApp = await serve(benchDist, basePort + 1)
+    servers.push(benchApp)
     browser = await chromium.launch({ executablePath: chromePath })
     const chromiumVersion = browser.version()
     console.log('bench: start-up …')
@@ -310,14 +466,15 @@ async function main(): Promise<void> {
     await browser.close()
     browser = undefined
 
-    const { sizes } = (await import(pathToFileURL(join(repoRoot, 'scripts/size.mjs')).href)) as {
-      sizes: { startupJs: number; startupCss: number; largestChunk: number; largestChunkName: string }
-    }
+    // Plain JavaScript with no type declarations, so it is loaded by address.
+    const { measureSizes } = (await import(pathToFileURL(join(repoRoot, 'scripts/size.mjs')).href)) as { measureSizes: (dist: string) => Sizes }
+    const sizes = measureSizes(appDist)
     console.log('bench: Lighthouse …')
-    const lh = await runLighthouse(app.origin + '/')
+    const lhFirst = await runLighthouse(app.origin, false)
+    const lhBack = await runLighthouse(app.origin, true)
 
     const rows: Row[] = [
-      ['start-up: entry first contentful paint', ms(start.fcp.median), '', null, spread(start.fcp)],
+      ['start-up: first contentful paint', ms(start.fcp.median), '', null, spread(start.fcp) + (start.entry ? `; entry page painted ${ms(start.entry.median)}` : '')],
       ['start-up: home tab interactive', ms(start.home?.median), '', null, start.home ? spread(start.home) : start.note],
       ['page stack: navigateTo → painted', ms(rt.push.median), '≤ 16 ms', rt.push.median <= 16, spread(rt.push, rt.pushScript) + `, depth 1–${STACK_DEPTH}`],
       ['page stack: navigateBack(1) → painted', ms(rt.pop.median), '≤ 16 ms', rt.pop.median <= 16, spread(rt.pop, rt.popScript)],
@@ -330,13 +487,11 @@ async function main(): Promise<void> {
         rt.earlierRowRenders === null ? false : rt.earlierRowRenders === 0,
         rt.earlierRowRenders === null ? rt.appendNote : `over ${LIST_APPENDS} appends` + (rt.appendNote ? `; ${rt.appendNote}` : ''),
       ],
-      ['size: start-up JS (gzip)', kb(sizes.startupJs), '≤ 120 KB', sizes.startupJs <= 120 * 1024, ''],
+      ['size: start-up JS (gzip)', kb(sizes.startupJs), '≤ 120 KB', sizes.startupJs <= 120 * 1024, startupCheck(sizes, start.fetchedBeforeEntry)],
       ['size: start-up CSS (gzip)', kb(sizes.startupCss), '', null, ''],
-      ['size: largest page chunk (gzip)', kb(sizes.largestChunk), '', null, sizes.largestChunkName],
-      ['Lighthouse mobile: performance', Number.isFinite(lh.score) ? lh.score.toFixed(2) : 'n/a', '≥ 0.95', lh.score >= 0.95, `median of ${lh.runs} runs` + (lh.note ? `; ${lh.note}` : '')],
-      ['Lighthouse mobile: FCP', ms(lh.fcp), '', null, 'simulated'],
-      ['Lighthouse mobile: LCP', ms(lh.lcp), '', null, 'simulated'],
-      ['Lighthouse mobile: TBT', ms(lh.tbt), '', null, 'simulated'],
+      ['size: largest page chunk (gzip)', kb(sizes.largestChunk), '', null, sizes.largestChunkName + (sizes.notes.length ? `; ${sizes.notes.join('; ')}` : '')],
+      ...lighthouseRows('first visit', lhFirst),
+      ...lighthouseRows('returning', lhBack),
     ]
     const cores = os.cpus().length
     console.log('')
@@ -353,7 +508,7 @@ async function main(): Promise<void> {
       startup: start,
       runtime: rt,
       sizes,
-      lighthouse: lh,
+      lighthouse: { firstVisit: lhFirst, returning: lhBack },
       targets: Object.fromEntries(rows.filter((r) => r[3] !== null).map((r) => [r[0], r[3]])),
       pageErrors: [...new Set(pageErrors)],
     }
@@ -361,8 +516,7 @@ async function main(): Promise<void> {
     console.log('\nwritten to bench/results.json')
   } finally {
     await browser?.close()
-    await app.server.close()
-    await benchApp.server.close()
+    for (const s of servers) await s.stop()
   }
 }
 

@@ -10,6 +10,7 @@ export default defineConfig(
     root: fileURLToPath(new URL('./app', import.meta.url)),
     envDir: fileURLToPath(new URL('..', import.meta.url)),
     logLevel: 'warn',
-    build: { outDir: fileURLToPath(new URL('./dist', import.meta.url)), emptyOutDir: true },
+    // Outside the source tree, so that lint and type checks never meet the built files.
+    build: { outDir: fileURLToPath(new URL('../node_modules/.cache/tembra-bench/dist', import.meta.url)), emptyOutDir: true },
   }),
 )

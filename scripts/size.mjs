@@ -1,33 +1,89 @@
-// Gzip sizes of the start-up code (what index.html loads before the first page) and of the largest page chunk.
+// Gzip sizes of the start-up code and of the largest page chunk of a build (default dist/).
+// Start-up is what index.html loads plus the entry page's chunk with the files its lazy import
+// preloads: the page shows only once all of them have arrived.
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-const dist = 'dist'
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('dist/ is missing: run `npm run build` first')
-  process.exit(1)
+const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+const BUDGET = 120 * 1024
+
+/** The entry route, read from the route table so the two cannot drift apart. */
+function entryPage() {
+  const src = readFileSync(join(repoRoot, 'src/config/routes.ts'), 'utf8')
+  const m = /export const ENTRY_PAGE\s*=\s*'([^']+)'/.exec(src)
+  if (!m) throw new Error('ENTRY_PAGE not found in src/config/routes.ts')
+  return m[1]
 }
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const gz = (f) => gzipSync(readFileSync(join(dist, f))).length
-const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1])
-const startJs = refs.filter((f) => f.endsWith('.js'))
-const startCss = refs.filter((f) => f.endsWith('.css'))
-const sum = (files) => files.reduce((n, f) => n + gz(f), 0)
-const others = readdirSync(join(dist, 'assets'))
-  .map((f) => 'assets/' + f)
-  .filter((f) => f.endsWith('.js') && !startJs.includes(f))
-  .map((f) => [f, gz(f)])
-  .sort((a, b) => b[1] - a[1])
-const kb = (n) => (n / 1024).toFixed(1) + ' KB'
-const budget = 120 * 1024
-const js = sum(startJs)
-export const sizes = { startupJs: js, startupCss: sum(startCss), largestChunk: others[0]?.[1] ?? 0, largestChunkName: others[0]?.[0] ?? '' }
-if (process.argv[1]?.endsWith('size.mjs')) {
-  console.log(`start-up JS   ${kb(js)} gzip (budget ${kb(budget)})`)
+
+/**
+ * Page chunks and what each one's lazy import preloads, from the page table the bundler writes:
+ * "../pages/a/b/b.vue":()=>preload(()=>import(`./b-hash.js`),__vite__mapDeps([5,1,6]))
+ */
+function pageChunks(mainJs) {
+  const depsList = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])/.exec(mainJs)
+  const deps = depsList ? JSON.parse(depsList[1]) : []
+  const pages = new Map()
+  const entry = /"\.\.\/pages\/([^"]+)\.vue":\(\)=>[\w$]+\(\(\)=>import\([`'"]\.\/([^`'"]+)[`'"]\)(?:,__vite__mapDeps\(\[([\d,]*)\]\))?/g
+  for (const m of mainJs.matchAll(entry)) {
+    const preload = (m[3] ? m[3].split(',').map(Number) : []).map((i) => deps[i]).filter(Boolean)
+    pages.set('/pages/' + m[1], { file: 'assets/' + m[2], preload })
+  }
+  return pages
+}
+
+/** @param {string} [distDir] */
+export function measureSizes(distDir = join(repoRoot, 'dist')) {
+  const dist = resolve(distDir)
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist}/index.html is missing: build first`)
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const gz = (f) => gzipSync(readFileSync(join(dist, f))).length
+  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1])
+  const main = refs.find((f) => f.endsWith('.js'))
+  const pages = main ? pageChunks(readFileSync(join(dist, main), 'utf8')) : new Map()
+  const entryRoute = entryPage()
+  const entry = pages.get(entryRoute)
+  const notes = []
+  if (!entry) notes.push(`entry page ${entryRoute} not found in the page table; start-up counts index.html only`)
+  const startup = [...new Set([...refs, ...(entry ? [entry.file, ...entry.preload] : [])])]
+  const startupJs = startup.filter((f) => f.endsWith('.js'))
+  const startupCss = startup.filter((f) => f.endsWith('.css'))
+  const sum = (files) => files.reduce((n, f) => n + gz(f), 0)
+  // Page chunks proper; with no page table found, any chunk outside start-up.
+  const candidates = pages.size
+    ? [...pages.values()].map((p) => p.file)
+    : readdirSync(join(dist, 'assets'))
+        .map((f) => 'assets/' + f)
+        .filter((f) => f.endsWith('.js') && !startupJs.includes(f))
+  const largest = candidates.map((f) => [f, gz(f)]).sort((a, b) => b[1] - a[1])[0]
+  return {
+    startupJs: sum(startupJs),
+    startupCss: sum(startupCss),
+    startupFiles: startup,
+    entryPage: entryRoute,
+    largestChunk: largest?.[1] ?? 0,
+    largestChunkName: largest?.[0] ?? '',
+    pageChunks: pages.size,
+    budgetJs: BUDGET,
+    notes,
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+  let sizes
+  try {
+    sizes = measureSizes(process.argv[2])
+  } catch (e) {
+    console.error(e.message)
+    process.exit(1)
+  }
+  console.log(`start-up JS   ${kb(sizes.startupJs)} gzip (budget ${kb(BUDGET)}; index.html and ${sizes.entryPage})`)
   console.log(`start-up CSS  ${kb(sizes.startupCss)} gzip`)
-  if (others[0]) console.log(`largest chunk ${kb(others[0][1])} gzip  ${others[0][0]}`)
-  if (js > budget) {
+  if (sizes.largestChunkName) console.log(`largest page  ${kb(sizes.largestChunk)} gzip  ${sizes.largestChunkName}`)
+  for (const n of sizes.notes) console.warn(n)
+  if (sizes.startupJs > BUDGET) {
     console.error('start-up JS is over budget')
     process.exit(1)
   }

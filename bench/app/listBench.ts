@@ -1,12 +1,14 @@
 import { nextTick } from 'vue'
-import { rowStats } from './probe'
+import { rowsMounted, rowStats } from './probe'
 import { timeOp, type Timing } from './timing'
 
 /** What the bench list page offers once it is mounted. */
 export interface ListControl {
   rows(): number
-  /** Hands the list its next page, whose answer is already in hand; settles when the list took it. */
-  appendPage(): Promise<void>
+  /** Loads the list from its first page. */
+  start(): Promise<void>
+  /** The page's bottom came into view: the list asks for its next page. */
+  reachBottom(): void
 }
 
 let control: ListControl | undefined
@@ -22,11 +24,25 @@ function need(): ListControl {
   return control
 }
 
-/** Re-renders and remounts of rows 0 … count - 1 so far. */
+/** Re-renders and remounts (or losses) of rows 0 … count - 1 so far. */
 function earlierRenders(count: number): number {
   let n = 0
-  for (let i = 0; i < count; i++) n += (rowStats.updated[i] ?? 0) + (rowStats.unmounted[i] ?? 0)
+  for (let i = 0; i < count; i++) n += (rowStats.updated[i] ?? 0) + Math.max(rowStats.unmounted[i] ?? 0, (rowStats.mounted[i] ?? 0) - 1)
   return n
+}
+
+const PAGE_ROWS = 15
+
+/** Asks for the next page and settles once its rows are mounted; fails if none come. */
+function nextPage(c: ListControl): Promise<void> {
+  const before = c.rows()
+  const landed = rowsMounted(before + PAGE_ROWS)
+  c.reachBottom()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no rows appended after row ${before}`)), 5000)
+  })
+  return Promise.race([landed, late]).finally(() => clearTimeout(timer))
 }
 
 export const listBench = {
@@ -43,7 +59,11 @@ export const listBench = {
   },
   async fill(rows: number): Promise<number> {
     const c = need()
-    while (c.rows() < rows) await c.appendPage()
+    if (c.rows() === 0) {
+      await c.start()
+      await rowsMounted(1)
+    }
+    while (c.rows() < rows) await nextPage(c)
     await nextTick()
     return c.rows()
   },
@@ -52,7 +72,7 @@ export const listBench = {
     const before = c.rows()
     const mountedBefore = rowStats.mounted.length
     const rendersBefore = earlierRenders(before)
-    const timing = await timeOp(() => c.appendPage().then(() => nextTick()))
+    const timing = await timeOp(() => nextPage(c).then(() => nextTick()))
     return {
       ...timing,
       earlierRowRenders: earlierRenders(before) - rendersBefore,

@@ -5,6 +5,8 @@ import { configureRuntime, navigateBack, navigateTo, reLaunch, runtime, switchTa
 import { nextShow } from './probe'
 import { timeOp } from './timing'
 import { listBench } from './listBench'
+import { installJobsEndpoint } from './jobsEndpoint'
+import type { BenchApi } from './benchApi'
 
 // The bench app: the real runtime and page host with a few bench pages, each its own lazy chunk
 // loaded the way the app loads its pages.
@@ -21,6 +23,8 @@ const pages: Record<string, () => Promise<{ default: Component }>> = {
   [ROUTES.list]: () => import('./pages/ListPage.vue'),
 }
 const TABS = [ROUTES.tabA, ROUTES.tabB]
+
+installJobsEndpoint()
 
 configureRuntime({
   isTabPage: (path) => TABS.includes(path),
@@ -47,7 +51,7 @@ function shownAndPatched(op: () => Promise<void>): Promise<void> {
   return Promise.all([nextShow(), op()]).then(() => nextTick())
 }
 
-const bench = {
+const bench: BenchApi = {
   reLaunch: (url: string) => reLaunch(url).then(whenIdle),
   push: (url: string) => timeOp(() => shownAndPatched(() => navigateTo(url))),
   pop: () => timeOp(() => shownAndPatched(() => navigateBack(1))),
@@ -55,13 +59,6 @@ const bench = {
   depth: () => runtime.stack.length,
   top: () => runtime.stack[runtime.stack.length - 1]?.path ?? '',
   list: listBench,
-}
-export type BenchApi = typeof bench
-declare global {
-  interface Window {
-    /** Driven by bench/run.ts through page.evaluate. */
-    __bench: BenchApi
-  }
 }
 window.__bench = bench
 

@@ -1,0 +1,32 @@
+import { job } from './jobs'
+
+/** The bench list's endpoint path; no back end serves it, the bench app answers it itself. */
+export const JOBS_API = '/bench/api/jobs'
+
+const realFetch = window.fetch.bind(window)
+let answered = 0
+
+/**
+ * Answers the list's page requests in the page itself, with as many rows as asked for and never
+ * an end, so an append measures the request service, the paged-list helper and the render, not
+ * the network. Every other request goes out as usual.
+ */
+export function installJobsEndpoint(): void {
+  window.fetch = (input, init) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href)
+    if (url.pathname !== JOBS_API) return realFetch(input, init)
+    const fields: Record<string, string> = Object.fromEntries(url.searchParams)
+    if (typeof init?.body === 'string') Object.assign(fields, JSON.parse(init.body) as Record<string, string>)
+    const page = Math.max(1, Number(fields.page) || 1)
+    const size = Math.max(1, Number(fields.page_size) || 15)
+    const rows = Array.from({ length: size }, (_, i) => job((page - 1) * size + i, '列表'))
+    answered++
+    const body = JSON.stringify({ code: 1, msg: 'ok', data: { data: rows, total: 1_000_000, page, page_size: size } })
+    return Promise.resolve(new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }))
+  }
+}
+
+/** Page requests answered so far. */
+export function jobsAnswered(): number {
+  return answered
+}
