@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync, existsSync } from 'node:fs'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
+import { preloadEntryPage } from './scripts/preload-entry.ts'
 
 // .env.example holds the documented defaults; .env.local and the real environment override them.
 function loadSettings(): void {
@@ -21,7 +22,7 @@ function loadSettings(): void {
 loadSettings()
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), preloadEntryPage('src/config/routes.ts')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {

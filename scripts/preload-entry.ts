@@ -1,0 +1,41 @@
+import { readFileSync } from 'node:fs'
+import type { Plugin } from 'vite'
+
+// The entry page is a lazy chunk like every page, so the browser would only learn of it once the
+// main script runs. Announcing it (and the chunks it imports) in index.html lets both load at once.
+export function preloadEntryPage(routesFile: string): Plugin {
+  const entry = /export const ENTRY_PAGE = '([^']+)'/.exec(readFileSync(routesFile, 'utf8'))?.[1]
+  if (!entry) throw new Error(`no ENTRY_PAGE in ${routesFile}`)
+  const file = `/src${entry}.vue`
+  let base = '/'
+  return {
+    name: 'preload-entry-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(file))
+        if (!page) return []
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const visit = (name: string) => {
+          const c = byName.get(name)
+          if (!c || c.isEntry || js.has(name)) return
+          js.add(name)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          c.imports.forEach(visit)
+        }
+        visit(page.fileName)
+        return [
+          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
