@@ -19,25 +19,9 @@ declare module '../state.ts' {
   }
 }
 
-// A scatter of soft dots behind the title, laid out by a fixed seed so every reset serves the same
-// pictures. A flat two-colour slide is too plain for the browser to count as the page's largest paint.
-function dots(seed: number): string {
-  let x = seed
-  const next = () => ((x = (x * 1103515245 + 12345) % 2147483648) / 2147483648)
-  const out: string[] = []
-  for (let i = 0; i < 90; i++) {
-    const cx = Math.round(next() * 750)
-    const cy = Math.round(next() * 1624)
-    const r = 6 + Math.round(next() * 60)
-    out.push(`<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff" fill-opacity="${(0.06 + next() * 0.18).toFixed(2)}"/>`)
-  }
-  return out.join('')
-}
-
 function slide(n: number, colour: string, title: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1624" viewBox="0 0 750 1624">
 <rect width="750" height="1624" fill="${colour}"/>
-${dots(n * 7919)}
 <text x="375" y="760" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${title}</text>
 <text x="375" y="860" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${n} / 3</text>
 </svg>`
