@@ -16,6 +16,8 @@ declare module '../state.ts' {
     banners: SandboxBanner[]
     /** Positions whose banner request is refused. */
     refusedBanners: Set<string>
+    /** The guide's rows come back malformed: stray non-records and fields of the wrong type. */
+    malformedGuide: boolean
   }
 }
 
@@ -35,6 +37,7 @@ const GUIDE = [
 
 onSeed((state) => {
   state.extra.refusedBanners = new Set()
+  state.extra.malformedGuide = false
   state.extra.banners = GUIDE.map(([name, colour, title], i) => {
     putFile(name, Buffer.from(slide(i + 1, colour, title)), 'image/svg+xml')
     return { type: '16', thumb: name, href: '' }
@@ -50,6 +53,9 @@ defineScenario('guide-empty', (state) => {
 defineScenario('guide-refused', (state) => {
   state.extra.refusedBanners.add('16')
 })
+defineScenario('guide-malformed', (state) => {
+  state.extra.malformedGuide = true
+})
 
 defineEndpoint('641e624160dd0', (ctx) => {
   const type = ctx.fields.type ?? ''
@@ -57,5 +63,8 @@ defineEndpoint('641e624160dd0', (ctx) => {
   const rows = ctx.state.extra.banners
     .filter((b) => b.type === type)
     .map((b) => ({ thumb: /^(https?:)?\//.test(b.thumb) ? b.thumb : fileUrl(ctx.origin, b.thumb), href: b.href }))
+  if (type === '16' && ctx.state.extra.malformedGuide) {
+    return ok([null, 'slide', { thumb: rows[0].thumb, href: 7 }, { thumb: rows[1].thumb }])
+  }
   return ok(rows)
 })

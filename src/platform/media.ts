@@ -78,6 +78,11 @@ export function registerTempFile(blob: Blob): string {
   return path
 }
 
+/** Frees a temporary path made here once nothing will read it; other addresses are left alone. */
+export function releaseTempFile(path: string): void {
+  if (tempFiles.delete(path)) URL.revokeObjectURL(path)
+}
+
 /** The blob behind a temporary path; other addresses are read over the network. */
 export async function readTempFile(path: string): Promise<Blob> {
   const kept = tempFiles.get(path)

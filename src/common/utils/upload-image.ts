@@ -1,8 +1,7 @@
-import { AppGlobal } from '@/common/AppGlobal'
-import { http, isOk, RequestFailure } from '@/common/http'
+import { http, isOk, RequestFailure, requestHeaders } from '@/common/http'
 import { t } from '@/common/i18n'
 import { message } from '@/common/message'
-import { API_VERSION, host, SERIAL, tokenName } from '@/config/AppConfig'
+import { API_VERSION, host } from '@/config/AppConfig'
 import { apiUrls } from '@/config/apiUrls'
 import { uploadFile as multipartUpload, UPLOAD_TIMEOUT_MS } from '@/platform/media'
 import { hideLoading, showLoading } from '@/runtime/dialogs'
@@ -183,11 +182,9 @@ export class UploadImage {
 
   async uploadFileToLocal(config: UploadConfig): Promise<void> {
     const file = this.files[this.curIndex]
-    const record = await this.send(file, host + apiUrls.UPLOAD_IMAGE_URL, { module: '', dir: config.dir ?? '' }, {
-      [tokenName]: AppGlobal.token ?? '',
-      'Accept-Language': AppGlobal.locale,
-      'Accept-Serial': SERIAL,
-    }).then((answer) => (answer ? uploadedRecord(answer.data) : null))
+    // The same login, language and serial headers as every request.
+    const answer = await this.send(file, host + apiUrls.UPLOAD_IMAGE_URL, { module: '', dir: config.dir ?? '' }, requestHeaders())
+    const record = answer ? uploadedRecord(answer.data) : null
     if (record) this.store({ name: file.name, ...record } as UploadResult)
     else message.info(t(FAILED))
   }

@@ -97,8 +97,11 @@ test.describe('signature', () => {
     // Undo then redo brings the stroke back.
     await page.getByTestId('sign-undo').click()
     await page.getByTestId('sign-redo').click()
-    await page.getByText('保存').click()
+    // A double tap sends one record.
+    await page.getByText('保存').dblclick()
     await expect.poll(() => handback(app)).toHaveLength(2)
+    await app.waitForTimeout(300)
+    expect(await handback(app)).toHaveLength(2)
     const [record, after] = await handback(app)
     expect(after).toBe(false)
     expect(record).toMatchObject({ name: 'signature.png' })

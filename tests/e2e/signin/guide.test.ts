@@ -25,3 +25,15 @@ test.describe('when the slides are refused', () => {
     await expect.poll(() => pathname(app)).toBe(HOME)
   })
 })
+
+test.describe('when the slide list is malformed', () => {
+  test.use({ scenario: 'guide-malformed' })
+  test('only the records become slides; a slide whose link is no text opens nothing', async ({ app }) => {
+    const guide = topPage(app)
+    await expect(guide.getByTestId('guide-slide')).toHaveCount(2)
+    await guide.getByTestId('guide-slide').first().click()
+    await app.waitForTimeout(300)
+    expect(pathname(app)).not.toBe(HOME)
+    await expect(app.locator('.rt-page')).toHaveCount(1)
+  })
+})
