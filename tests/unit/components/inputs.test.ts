@@ -20,6 +20,11 @@ describe('ravlen-input and ravlen-textarea', () => {
     expect(w.emitted('input')?.at(-1)).toEqual([kept])
   })
 
+  it('a textarea with show-num draws no counter of its own: the pages draw theirs under it', () => {
+    const w = mount(ravlenTextarea, { props: { modelValue: '帮取宠物', maxlength: 50, showNum: true } })
+    expect(w.text()).not.toContain('/50')
+  })
+
   it('sends confirm on the keyboard enter', async () => {
     const w = mount(ravlenInput, { props: { modelValue: '保洁', confirmType: 'done' } })
     await w.get('input').trigger('keydown', { key: 'Enter' })

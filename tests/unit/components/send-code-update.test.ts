@@ -61,6 +61,17 @@ describe('ravlen-send-verification-code', () => {
     await flushPromises()
     expect(w.text()).toBe('获取验证码')
   })
+
+  it('an answer that arrives after the page has gone starts no countdown', async () => {
+    let reply!: (r: HttpResponse<unknown>) => void
+    vi.spyOn(http, 'post').mockReturnValue(new Promise((resolve) => (reply = resolve)))
+    const w = mount(ravlenSendVerificationCode, { props })
+    await w.trigger('click')
+    w.unmount()
+    reply(answer(null))
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
 
 describe('app-update', () => {
@@ -122,5 +133,27 @@ describe('app-update', () => {
     await done
     expect(calls).toEqual(['download https://dl.example.com/p.apk'])
     expect(info).toHaveBeenCalledWith('下载失败')
+  })
+
+  it('after "取消下载" a new check starts at once, and the cancelled download installs nothing', async () => {
+    let arrive!: (f: { statusCode: number; tempFilePath: string }) => void
+    fakePackage(() => new Promise((resolve) => (arrive = resolve)))
+    const post = vi.spyOn(http, 'post').mockResolvedValue(answer({ version: 104, version_name: '1.0.4', url: 'https://dl.example.com/p.apk' }))
+    const w = mount(appUpdate, { attachTo: document.body })
+    const vm = w.vm as unknown as { checkAppUpdate: () => Promise<void> }
+    const first = vm.checkAppUpdate()
+    await flushPromises()
+    answerModal(true)
+    await flushPromises()
+    await w.get('.app-update-cancel').trigger('click')
+    void vm.checkAppUpdate()
+    await flushPromises()
+    expect(post).toHaveBeenCalledTimes(2)
+    expect(dialogState.modals.at(-1)).toMatchObject({ title: '发现新版本' })
+    answerModal(false)
+    arrive({ statusCode: 200, tempFilePath: 'blob:old' })
+    await first
+    expect(calls).toEqual(['download https://dl.example.com/p.apk'])
+    w.unmount()
   })
 })
