@@ -9,15 +9,12 @@ const camelize = (s: string) => s.replace(/-(\w)/g, (_, c: string) => c.toUpperC
 type LooseEmit = (event: string, ...args: unknown[]) => void
 
 /**
- * Sends a two-way attribute's new value as "update:" + its name in both spellings
- * (`update:img-list` and `update:imgList`), as pages listen to either.
+ * Sends a two-way attribute's new value as "update:" + its hyphenated name. Vue hands that one
+ * event to listeners of either spelling (`@update:img-list`, `@update:imgList`, `v-model:img-list`);
+ * sending both spellings would call each listener twice.
  */
 export function emitSync(emit: unknown, name: string, value: unknown): void {
-  const e = emit as LooseEmit
-  const hy = hyphenate(name)
-  const camel = camelize(hy)
-  e(`update:${hy}`, value)
-  if (camel !== hy) e(`update:${camel}`, value)
+  ;(emit as LooseEmit)(`update:${hyphenate(camelize(name))}`, value)
 }
 
 /** The nearest enclosing component instance whose component name is `name` (either spelling). */

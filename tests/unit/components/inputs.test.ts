@@ -12,10 +12,9 @@ describe('ravlen-input and ravlen-textarea', () => {
     [ravlenInput, 'input', 11, '138000000019', '13800000001'],
     [ravlenInput, 'input', -1, 'a'.repeat(300), 'a'.repeat(300)],
     [ravlenTextarea, 'textarea', 5, '你好世界啊呀', '你好世界啊'],
-  ] as const)('%#: keeps to maxlength and sends the text in both spellings and as input', async (comp, tag, maxlength, typed, kept) => {
+  ] as const)('%#: keeps to maxlength and sends the text as the bound value and as input', async (comp, tag, maxlength, typed, kept) => {
     const w = mount(comp as typeof ravlenInput, { props: { modelValue: '', maxlength } })
     await w.get(tag).setValue(typed)
-    expect(w.emitted('update:modelValue')?.at(-1)).toEqual([kept])
     expect(w.emitted('update:model-value')?.at(-1)).toEqual([kept])
     expect(w.emitted('input')?.at(-1)).toEqual([kept])
   })
@@ -112,13 +111,12 @@ describe('ravlen-flex-password and ravlen-flex-switch-new', () => {
   ])('a tap on %j sends %j', async (value, next) => {
     const w = mount(ravlenFlexSwitchNew, { props: { modelValue: value } })
     await w.trigger('click')
-    expect(w.emitted('update:modelValue')).toEqual([[next]])
     expect(w.emitted('update:model-value')).toEqual([[next]])
   })
 
   it('a disabled switch does not toggle', async () => {
     const w = mount(ravlenFlexSwitchNew, { props: { modelValue: false, disabled: true } })
     await w.trigger('click')
-    expect(w.emitted('update:modelValue')).toBeUndefined()
+    expect(w.emitted('update:model-value')).toBeUndefined()
   })
 })

@@ -102,7 +102,7 @@ describe('ravlen-range-calendar', () => {
     return w.findAll('.van-calendar__day').find((c) => /^\d+/.exec(c.text().trim())?.[0] === String(day))!
   }
 
-  it('writes both bound dates, in both spellings, before change; no day after today', async () => {
+  it('writes both bound dates before change; no day after today', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2025, 2, 15, 10, 0, 0))
     const w = mount(ravlenRangeCalendar, {
@@ -117,9 +117,9 @@ describe('ravlen-range-calendar', () => {
     await dayCell(w, 10).trigger('click')
     await flushPromises()
     const order = Object.keys(w.emitted()).filter((k) => k.startsWith('update:') || k === 'change')
-    expect(order).toEqual(['update:start-time', 'update:startTime', 'update:end-time', 'update:endTime', 'change'])
+    expect(order).toEqual(['update:start-time', 'update:end-time', 'change'])
     expect(w.emitted('update:start-time')?.[0]).toEqual(['2025-03-03'])
-    expect(w.emitted('update:endTime')?.[0]).toEqual(['2025-03-10'])
+    expect(w.emitted('update:end-time')?.[0]).toEqual(['2025-03-10'])
     expect(w.emitted('change')?.[0]).toEqual([{ startTime: '2025-03-03', endTime: '2025-03-10' }])
   })
 })

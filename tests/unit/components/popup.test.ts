@@ -43,12 +43,11 @@ describe('ravlen-popup', () => {
     expect(shown.value).toBe(false)
   })
 
-  it('sends the closing in both spellings', async () => {
+  it('sends its closing once', async () => {
     const w = mount(ravlenPopup, { props: { modelValue: true, mode: 'center' } })
     await vi.advanceTimersByTimeAsync(50)
     await w.find('.ravlen-drawer-content').trigger('click')
     await vi.advanceTimersByTimeAsync(250)
-    expect(w.emitted('update:modelValue')).toEqual([[false]])
     expect(w.emitted('update:model-value')).toEqual([[false]])
   })
 

@@ -4,18 +4,26 @@ import { mount } from '@vue/test-utils'
 import { emitSync, useHand } from '@/composables/useKit'
 
 describe('useKit', () => {
-  it('emitSync sends a two-way value in both spellings', () => {
-    const emit = vi.fn()
-    emitSync(emit, 'imgList', ['a'])
-    emitSync(emit, 'img-ids', '1,2')
-    emitSync(emit, 'src', 'x')
-    expect(emit.mock.calls).toEqual([
-      ['update:img-list', ['a']],
-      ['update:imgList', ['a']],
-      ['update:img-ids', '1,2'],
-      ['update:imgIds', '1,2'],
-      ['update:src', 'x'],
-    ])
+  it('emitSync reaches listeners of both spellings and v-model once each', async () => {
+    const Child = defineComponent({
+      setup(_p, { emit }) {
+        return () => h('button', { onClick: () => emitSync(emit, 'imgList', ['a']) })
+      },
+    })
+    const got = { hyphen: 0, camel: 0, model: 0 }
+    const Parent = defineComponent({
+      components: { Child },
+      data: () => ({ list: [] as string[] }),
+      methods: {
+        hyphen() { got.hyphen++ },
+        camel() { got.camel++ },
+      },
+      watch: { list() { got.model++ } },
+      template: '<div><Child @update:img-list="hyphen" /><Child @update:imgList="camel" /><Child v-model:img-list="list" /></div>',
+    })
+    const w = mount(Parent)
+    for (const b of w.findAll('button')) await b.trigger('click')
+    expect(got).toEqual({ hyphen: 1, camel: 1, model: 1 })
   })
 
   it.each([['ravlen-images-upload'], ['ravlenImagesUpload']])('a tile with hand-name %s calls the method on its nearest uploader', async (handName) => {
