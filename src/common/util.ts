@@ -97,5 +97,10 @@ export function ravlenImageSrcResolution(name: string, _where: 'local' = 'local'
   return staticUrl('/static/' + name)
 }
 
+/** A back-end value as text; a missing one (undefined or null) as the empty text. */
+export function asText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
 export const util = { handleNavigation, antiShakeThrottle, debounce, syncPlatformApi, getUUID, getSuffix, ravlenImageSrcResolution }
 export type Util = typeof util

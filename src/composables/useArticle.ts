@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { asText } from '@/common/util'
 import { http, isOk } from '@/common/http'
 import { message } from '@/common/message'
 import { apiUrls } from '@/config/apiUrls'
@@ -14,8 +15,6 @@ export interface Article {
 
 export const emptyArticle = (): Article => ({ aid: '', name: '', thumb_img: '', content: '', introduce: '' })
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 /** One article by column number; a refusal shows `msg` and leaves the empty placeholder. */
 export function useArticle() {
   const article = ref<Article>(emptyArticle())
@@ -28,7 +27,7 @@ export function useArticle() {
     }
     const a = res.data.data
     if (!a || typeof a !== 'object') return
-    article.value = { aid: a.aid ?? '', name: text(a.name), thumb_img: text(a.thumb_img), content: text(a.content), introduce: text(a.introduce) }
+    article.value = { aid: a.aid ?? '', name: asText(a.name), thumb_img: asText(a.thumb_img), content: asText(a.content), introduce: asText(a.introduce) }
   }
 
   return { article, load }

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { asText } from '@/common/util'
 import { AppGlobal } from '@/common/AppGlobal'
 import { http, isOk, type ApiResponse } from '@/common/http'
 import { t } from '@/common/i18n'
@@ -155,8 +156,7 @@ export function appSystem(): 1 | 2 {
 }
 
 export function storedInviteCode(): string {
-  const v = platform.storage.get<unknown>(INVITE_CODE_KEY)
-  return v === undefined || v === null ? '' : String(v)
+  return asText(platform.storage.get<unknown>(INVITE_CODE_KEY))
 }
 
 async function wechatInstalled(): Promise<boolean> {
@@ -259,8 +259,6 @@ export interface WxInfo {
   iv?: string
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 /** A sign-in or registration inside the mini-program ends on a fresh home tab; the inviter's code is used up. */
 function miniProgramHome(): void {
   platform.storage.remove(INVITE_CODE_KEY)
@@ -289,15 +287,15 @@ export function useWechatMiniSignIn(signIn: SignIn, agreed: () => boolean) {
 
   /** The authorisation result of "允许". */
   async function getPhoneFunc(result: PhoneAuthResult): Promise<void> {
-    if (text(result?.errMsg).includes('user deny')) {
+    if (asText(result?.errMsg).includes('user deny')) {
       void urouter.navigateBack(1)
       return
     }
     wxInfo.value = {
       ...wxInfo.value,
-      code: text(result.code),
-      encryptedData: encodeURIComponent(text(result.encryptedData)),
-      iv: encodeURIComponent(text(result.iv)),
+      code: asText(result.code),
+      encryptedData: encodeURIComponent(asText(result.encryptedData)),
+      iv: encodeURIComponent(asText(result.iv)),
     }
     await toRegisterFunc()
   }
@@ -309,7 +307,7 @@ export function useWechatMiniSignIn(signIn: SignIn, agreed: () => boolean) {
     }
     let code: string
     try {
-      code = text((await platform.wechat.miniProgramLogin()).code)
+      code = asText((await platform.wechat.miniProgramLogin()).code)
     } catch {
       message.info('获取用户授权失败')
       return
@@ -321,7 +319,7 @@ export function useWechatMiniSignIn(signIn: SignIn, agreed: () => boolean) {
       retry: () => getLoginInformationFunc(),
       onNoAccount: (data) => {
         const result = (data as { result?: { openid?: unknown; unionid?: unknown } } | null)?.result
-        wxInfo.value = { openid: text(result?.openid), unionid: text(result?.unionid) }
+        wxInfo.value = { openid: asText(result?.openid), unionid: asText(result?.unionid) }
         phonePromptShow.value = true
       },
     })

@@ -1,4 +1,5 @@
 import { http, isOk, RequestFailure, requestHeaders } from '@/common/http'
+import { asText } from '@/common/util'
 import { t } from '@/common/i18n'
 import { message } from '@/common/message'
 import { API_VERSION, host } from '@/config/AppConfig'
@@ -224,12 +225,11 @@ export class UploadImage {
     const name = storedFileName(file)
     const key = objectKey(config.dir, name)
     const path = config.host + '/' + key
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
     const fields: Record<string, string> =
       kind === 'obs'
-        ? { key, policy: text(config.policy), signature: text(config.signature), AccessKeyId: text(config.accessid) }
-        : { key, policy: text(config.policy), OSSAccessKeyId: text(config.accessid), success_action_status: '200', signature: text(config.signature) }
-    const answer = await this.send(file, text(config.host), fields)
+        ? { key, policy: asText(config.policy), signature: asText(config.signature), AccessKeyId: asText(config.accessid) }
+        : { key, policy: asText(config.policy), OSSAccessKeyId: asText(config.accessid), success_action_status: '200', signature: asText(config.signature) }
+    const answer = await this.send(file, asText(config.host), fields)
     const status = answer?.statusCode ?? 0
     const stored = kind === 'obs' ? status >= 200 && status <= 299 : status === 200
     if (!stored) {

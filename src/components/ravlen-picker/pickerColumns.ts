@@ -1,4 +1,5 @@
 import { t } from '@/common/i18n'
+import { startOfToday as startOfDay, toDayText as dayText } from '@/components/ravlen-calendar/calendarDates'
 
 // Column data and value forms of the bottom picker, kept apart from the view so that each mode's
 // mapping can be read (and tested) on its own.
@@ -11,8 +12,6 @@ export interface Option {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
 /** "YYYY-MM-DD", "YYYY-MM" or "YYYY" (and an optional " HH:mm") as a local date; null when it is none. */
 export function parseLocal(text: unknown): Date | null {
   const m = /^(\d{4})(?:[-/](\d{1,2})(?:[-/](\d{1,2}))?)?(?:[ T](\d{1,2}):(\d{1,2}))?/.exec(String(text ?? '').trim())
@@ -20,8 +19,6 @@ export function parseLocal(text: unknown): Date | null {
   const d = new Date(Number(m[1]), m[2] ? Number(m[2]) - 1 : 0, m[3] ? Number(m[3]) : 1, m[4] ? Number(m[4]) : 0, m[5] ? Number(m[5]) : 0)
   return Number.isNaN(d.getTime()) ? null : d
 }
-
-const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
 
 // ---- selector ----
 
