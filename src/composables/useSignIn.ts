@@ -8,11 +8,12 @@ import type { SessionUser } from '@/common/store'
 import { store } from '@/common/store/pinia'
 import { urouter } from '@/common/urouter'
 import { apiUrls } from '@/config/apiUrls'
+import { HOME_PAGE_URL } from '@/config/routes'
 import { platform } from '@/platform'
 import type { PhoneAuthResult, WechatProfile } from '@/platform/wechat'
 import { hideLoading, showLoading } from '@/runtime/dialogs'
 
-export const HOME_TAB = '/pages/tabBar/shouye/shouye'
+export const HOME_TAB = HOME_PAGE_URL[0]
 export const BIND_PHONE_PAGE = '/pages/login/bindPhone/bindPhone'
 /** An inviter's code, kept in storage by whoever received the invitation. */
 export const INVITE_CODE_KEY = 'INVITE_CODE'
