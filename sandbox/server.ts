@@ -5,7 +5,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { endpointHandler, fail, mountRoutes, type Ctx, type UploadedFile } from './endpoints.ts'
 import { originOf, registerFileRoutes } from './files.ts'
-import { resetState, scenarioNames, state, userFromToken } from './state.ts'
+import { recordRequest, resetState, scenarioNames, state, userFromToken } from './state.ts'
 import { buildSetting, repoRoot } from './settings.ts'
 import './endpoints/index.ts'
 
@@ -91,9 +91,7 @@ function headerText(req: FastifyRequest, name: string): string {
 async function answerEndpoint(req: FastifyRequest, reply: FastifyReply, id: string): Promise<FastifyReply> {
   const { fields, files } = await readRequest(req)
   const user = userFromToken(headerText(req, 'user-token'))
-  state.requests.push({
-    seq: state.requests.length + 1,
-    time: new Date().toISOString(),
+  recordRequest({
     method: req.method,
     endpoint: id,
     path: req.url.split('?')[0],

@@ -85,6 +85,11 @@ export interface SandboxState {
 
 export type StateHook = (state: SandboxState) => void
 
+/** Adds a request to the log that tests read back, numbered and stamped. */
+export function recordRequest(entry: Omit<RequestLogEntry, 'seq' | 'time'>): void {
+  state.requests.push({ seq: state.requests.length + 1, time: new Date().toISOString(), ...entry })
+}
+
 export const SMS_CODE = '1234'
 export const DEFAULT_SCENARIO = 'default'
 

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { defineEndpoint, defineRoutes, defineScenario, fail, ok, onSeed } from '../endpoints.ts'
 import { storeFile } from '../files.ts'
 import { buildSetting } from '../settings.ts'
-import { state } from '../state.ts'
+import { recordRequest, state } from '../state.ts'
 
 // Uploads: the upload configuration, the app server's own upload endpoint, and three stand-in
 // object stores (an OBS-style and an OSS-style signed form post, an S3-style signed PUT), each
@@ -128,9 +128,7 @@ defineEndpoint('5d5fa8984f0c2', (ctx) => {
 type Store = 'obs' | 'oss' | 's3'
 
 function logRequest(req: FastifyRequest, store: Store, fields: Record<string, string>, file?: { filename: string; mimetype: string; size: number }): void {
-  state.requests.push({
-    seq: state.requests.length + 1,
-    time: new Date().toISOString(),
+  recordRequest({
     method: req.method,
     endpoint: store,
     path: req.url.split('?')[0],
