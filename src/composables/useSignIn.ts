@@ -12,6 +12,7 @@ import { HOME_PAGE_URL } from '@/config/routes'
 import { platform } from '@/platform'
 import type { PhoneAuthResult, WechatProfile } from '@/platform/wechat'
 import { hideLoading, showLoading } from '@/runtime/dialogs'
+import { usePageLife } from './usePageLife'
 
 export const HOME_TAB = HOME_PAGE_URL[0]
 export const BIND_PHONE_PAGE = '/pages/login/bindPhone/bindPhone'
@@ -67,10 +68,12 @@ export function useSignIn() {
   const isCancel = ref('0')
   const revokeShow = ref(false)
   let repeat: (() => unknown) | undefined
+  const life = usePageLife()
 
   function finish(answer: ApiResponse<unknown> | undefined, opts: FinishOptions): SignInOutcome {
-    // A guarded submit that was not sent ends silently.
-    if (!answer) return 'refused'
+    // A guarded submit that was not sent ends silently; so does an answer for a page the user
+    // has left: it neither signs in nor takes the user anywhere.
+    if (!answer || !life.alive()) return 'refused'
     if (!isOk(answer.code)) {
       if (answer.code == NO_ACCOUNT_CODE && opts.onNoAccount) {
         opts.onNoAccount(answer.data)
@@ -107,7 +110,7 @@ export function useSignIn() {
 
   /** "确定" of the revoke prompt. */
   async function revoke(): Promise<void> {
-    const res = await http.dbPost(apiUrls.post661a5adf8203b, { user_id: dataList.value.userinfo.id ?? 0 })
+    const res = await life.whileAlive(http.dbPost(apiUrls.post661a5adf8203b, { user_id: dataList.value.userinfo.id ?? 0 }))
     if (!res) return
     if (!isOk(res.data.code)) {
       message.info(res.data.msg)
@@ -123,7 +126,7 @@ export function useSignIn() {
     revokeShow.value = false
   }
 
-  return { dataList, isCancel, revokeShow, finish, revoke, closeRevoke }
+  return { dataList, isCancel, revokeShow, finish, revoke, closeRevoke, whileAlive: life.whileAlive }
 }
 
 export type SignIn = ReturnType<typeof useSignIn>
