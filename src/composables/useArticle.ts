@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { asText } from '@/common/util'
 import { http } from '@/common/http'
 import { apiUrls } from '@/config/apiUrls'
+import { usePageLife } from './usePageLife'
 
 /** An article of a column, as the article endpoint answers it. */
 export interface Article {
@@ -18,9 +19,10 @@ export const emptyArticle = (): Article => ({ aid: '', name: '', thumb_img: '', 
 /** One article by column number; a refusal shows `msg` and leaves the empty placeholder. */
 export function useArticle() {
   const article = ref<Article>(emptyArticle())
+  const { whileAlive } = usePageLife()
 
   async function load(columnId: string): Promise<void> {
-    const answer = accepted(await http.get<Partial<Article> | null>(apiUrls.post641568f1b6f87, { column_id: columnId }))
+    const answer = accepted(await whileAlive(http.get<Partial<Article> | null>(apiUrls.post641568f1b6f87, { column_id: columnId })))
     if (!answer) return
     const a = answer.data
     if (!a || typeof a !== 'object') return

@@ -14,6 +14,7 @@ import { HOME_PAGE_URL } from '@/config/routes'
 import { platform } from '@/platform'
 import type { PhoneAuthResult, WechatProfile } from '@/platform/wechat'
 import { hideLoading, showLoading } from '@/runtime/dialogs'
+import { usePageLife } from './usePageLife'
 
 export const HOME_TAB = HOME_PAGE_URL[0]
 export const BIND_PHONE_PAGE = '/pages/login/bindPhone/bindPhone'
@@ -69,10 +70,12 @@ export function useSignIn() {
   const isCancel = ref('0')
   const revokeShow = ref(false)
   let repeat: (() => unknown) | undefined
+  const life = usePageLife()
 
   function finish(answer: ApiResponse<unknown> | undefined, opts: FinishOptions): SignInOutcome {
-    // A guarded submit that was not sent ends silently.
-    if (!answer) return 'refused'
+    // A guarded submit that was not sent ends silently; so does an answer for a page the user
+    // has left: it neither signs in nor takes the user anywhere.
+    if (!answer || !life.alive()) return 'refused'
     if (!isOk(answer.code)) {
       if (answer.code == NO_ACCOUNT_CODE && opts.onNoAccount) {
         opts.onNoAccount(answer.data)
@@ -109,7 +112,7 @@ export function useSignIn() {
 
   /** "确定" of the revoke prompt. */
   async function revoke(): Promise<void> {
-    if (!accepted(await http.dbPost(apiUrls.post661a5adf8203b, { user_id: dataList.value.userinfo.id ?? 0 }))) return
+    if (!accepted(await life.whileAlive(http.dbPost(apiUrls.post661a5adf8203b, { user_id: dataList.value.userinfo.id ?? 0 })))) return
     revokeShow.value = false
     const again = repeat
     repeat = undefined
@@ -120,7 +123,7 @@ export function useSignIn() {
     revokeShow.value = false
   }
 
-  return { dataList, isCancel, revokeShow, finish, revoke, closeRevoke }
+  return { dataList, isCancel, revokeShow, finish, revoke, closeRevoke, whileAlive: life.whileAlive }
 }
 
 export type SignIn = ReturnType<typeof useSignIn>
