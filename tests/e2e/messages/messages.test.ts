@@ -154,3 +154,13 @@ test.describe('the two mock-ups', () => {
     expect(await received(page)).toHaveLength(before)
   })
 })
+
+test('an announcement opened without an id is number 21; one without a body shows its title and time', async ({ app: page }) => {
+  await open(page, '/pages/shouye/gonggaoDetail/gonggaoDetail')
+  await expect(topPage(page).locator('.gonggao-detail-title')).toHaveText('平台使用指南')
+  expect((await received(page, ANNOUNCEMENT))[0].fields.article_id).toBe('21')
+  await open(page, '/pages/shouye/gonggaoDetail/gonggaoDetail?id=20', 'redirectTo')
+  await expect(topPage(page).locator('.gonggao-detail-title')).toHaveText('无正文的公告')
+  await expect(topPage(page).locator('.gonggao-detail-time')).toHaveText('2024-04-02 09:00:00')
+  await expect(topPage(page).locator('.gonggao-detail-content')).toHaveCount(0)
+})
