@@ -6,6 +6,10 @@ import { banners } from './banners.ts'
 import { sms } from './sms.ts'
 import { upload } from './upload.ts'
 import { wechat } from './wechat.ts'
+import { addresses } from './addresses.ts'
+import { demands } from './demands.ts'
+import { map } from './map.ts'
+import { review } from './review.ts'
 
 /** Every area of the sandbox back end; add a new endpoint file's module here. */
-export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms]
+export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms, addresses, demands, map, review]
