@@ -1,3 +1,5 @@
+import { accepted, refusalText } from '@/common/refusal'
+import { exclusive } from '@/common/exclusive'
 import { ref } from 'vue'
 import { asText } from '@/common/util'
 import { AppGlobal } from '@/common/AppGlobal'
@@ -79,7 +81,7 @@ export function useSignIn() {
         opts.onNoAccount(answer.data)
         return 'no-account'
       }
-      message.info(answer.msg)
+      message.info(refusalText(answer.msg))
       return 'refused'
     }
     const data = answer.data as Partial<SignInData> | null
@@ -110,12 +112,7 @@ export function useSignIn() {
 
   /** "确定" of the revoke prompt. */
   async function revoke(): Promise<void> {
-    const res = await life.whileAlive(http.dbPost(apiUrls.post661a5adf8203b, { user_id: dataList.value.userinfo.id ?? 0 }))
-    if (!res) return
-    if (!isOk(res.data.code)) {
-      message.info(res.data.msg)
-      return
-    }
+    if (!accepted(await life.whileAlive(http.dbPost(apiUrls.post661a5adf8203b, { user_id: dataList.value.userinfo.id ?? 0 })))) return
     revokeShow.value = false
     const again = repeat
     repeat = undefined
@@ -130,20 +127,6 @@ export function useSignIn() {
 }
 
 export type SignIn = ReturnType<typeof useSignIn>
-
-/** Runs one call at a time: a second tap while the first is under way does nothing. */
-export function exclusive<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
-  let busy = false
-  return async (...args: A) => {
-    if (busy) return
-    busy = true
-    try {
-      await fn(...args)
-    } finally {
-      busy = false
-    }
-  }
-}
 
 /** The device's push client id; "" when there is none. */
 export async function pushClientId(): Promise<string> {
@@ -232,7 +215,7 @@ export function useWechatAppSignIn(signIn: SignIn) {
     await sendWechatSignIn(profile)
   }
 
-  const weixinLoginFunc = exclusive(async () => {
+  const { run: weixinLoginFunc } = exclusive(async () => {
     if (!(await wechatInstalled())) {
       message.info('请安装微信后再使用此功能')
       return
@@ -304,7 +287,7 @@ export function useWechatMiniSignIn(signIn: SignIn, agreed: () => boolean) {
     await toRegisterFunc()
   }
 
-  const getLoginInformationFunc = exclusive(async () => {
+  const { run: getLoginInformationFunc } = exclusive(async () => {
     if (!agreed()) {
       message.info('请先阅读并同意《用户注册协议》与《隐私政策》')
       return
@@ -335,7 +318,7 @@ export function useWechatMiniSignIn(signIn: SignIn, agreed: () => boolean) {
   }
 
   /** "允许": the platform's phone-number authorisation. */
-  const allowPhone = exclusive(async () => {
+  const { run: allowPhone } = exclusive(async () => {
     phonePromptShow.value = false
     let result: PhoneAuthResult
     try {
