@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, toast, topPage } from '../fixtures'
 
+// The form helpers live in the fixture; kept reachable here for tests that import them from this file.
+export { fill, tap, toast } from '../fixtures'
+
 export const LOGIN = '/pages/tabBar/login_pwd/login_pwd'
 export const HOME = '/pages/tabBar/shouye/shouye'
 export const BIND = '/pages/login/bindPhone/bindPhone'
