@@ -64,12 +64,15 @@ test('balance road: first pay password, a wrong then the right password, the res
   expect(await received(app, CHECK)).toEqual([])
 
   await typeBoxes(app, '111111')
+  // The repeat-tap guard is app-wide: a tap within a second of the save would be dropped as a repeat.
+  await app.waitForTimeout(1000)
   await popup.getByText('确定').click()
   await expect(toast(app)).toHaveText('支付密码错误，还可输入4次')
   await expect(popup).toBeVisible()
   await expect(popup.getByTestId('pay-password-box').filter({ hasText: '●' })).toHaveCount(6)
 
   await typeBoxes(app, '246801')
+  await app.waitForTimeout(1000)
   await popup.getByText('确定').dblclick()
   await expect.poll(() => pathname(app)).toBe('/pages/shouye/orderPaySuccess/orderPaySuccess')
   await expect(topPage(app).getByText('支付成功', { exact: true })).toBeVisible()
