@@ -3,6 +3,7 @@ import { appUpdate } from './app-update.ts'
 import { articles } from './articles.ts'
 import { auth } from './auth.ts'
 import { banners } from './banners.ts'
+import { payments } from './payments.ts'
 import { sms } from './sms.ts'
 import { upload } from './upload.ts'
 import { wechat } from './wechat.ts'
@@ -10,4 +11,4 @@ import { announcements } from './announcements.ts'
 import { unread } from './unread.ts'
 
 /** Every area of the sandbox back end; add a new endpoint file's module here. */
-export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms, announcements, unread]
+export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms, announcements, unread, payments]
