@@ -6,9 +6,10 @@ import { banners } from './banners.ts'
 import { payments } from './payments.ts'
 import { sms } from './sms.ts'
 import { upload } from './upload.ts'
+import { wallet } from './wallet.ts'
 import { wechat } from './wechat.ts'
 import { announcements } from './announcements.ts'
 import { unread } from './unread.ts'
 
-/** Every area of the sandbox back end; add a new endpoint file's module here. */
-export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms, announcements, unread, payments]
+/** Every area of the sandbox back end; add a new endpoint file's module here. Seeds run in this order (the wallet reads the ledger the payments open). */
+export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms, announcements, unread, payments, wallet]

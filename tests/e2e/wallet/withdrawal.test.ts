@@ -84,9 +84,10 @@ test.describe('a funded wallet', () => {
     // Today alone: no income today, the tab stays.
     await page().getByTestId('open-calendar').click()
     const today = String(new Date().getDate())
-    const day = page().locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${today}$`) }).last()
-    await day.click()
-    await day.click()
+    // The same day twice: a range of one day (the cell's text changes once it is chosen).
+    const day = await page().locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${today}$`) }).last().elementHandle()
+    await day!.click()
+    await day!.click()
     await expect(page().getByTestId('range-line')).toBeVisible()
     await expect(page().getByTestId('paging-empty')).toHaveAttribute('data-state', 'empty')
     const last = (await received(app, '636dfee37deef')).at(-1)!
