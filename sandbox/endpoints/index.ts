@@ -10,6 +10,10 @@ import { wallet } from './wallet.ts'
 import { wechat } from './wechat.ts'
 import { announcements } from './announcements.ts'
 import { unread } from './unread.ts'
+import { addresses } from './addresses.ts'
+import { demands } from './demands.ts'
+import { map } from './map.ts'
+import { review } from './review.ts'
 
 /** Every area of the sandbox back end; add a new endpoint file's module here. Seeds run in this order (the wallet reads the ledger the payments open). */
-export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms, announcements, unread, payments, wallet]
+export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms, announcements, unread, payments, addresses, demands, map, review, wallet]
