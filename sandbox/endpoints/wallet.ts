@@ -232,29 +232,28 @@ function samplePointsOrder(ctx: SignedInCtx): Reply {
   return ok({ order_sn: ctx.fields.order_sn, goods_money: '200.00', cancel_time: 600 })
 }
 
-/** The platform's decision on a withdrawal: approval waits for the user's WeChat confirmation. */
-export function decideWithdrawal(state: SandboxState, aid: number, decision: 'approve' | 'reject'): string | null {
-  const w = state.extra.wallet.withdrawals.find((r) => r.aid === aid)
-  if (!w) return 'no such withdrawal'
-  if (w.check_status !== '1') return 'the withdrawal is decided already'
-  if (decision === 'reject') {
+/**
+ * The platform's decision on a withdrawal (by `aid`; without one, the newest in review): approval
+ * waits for the user's WeChat confirmation of the transfer, rejection refunds the amount.
+ */
+export function reviewWithdrawal(state: SandboxState, request: { id: string; pass: boolean }): Reply {
+  const list = state.extra.wallet.withdrawals
+  const w = request.id ? list.find((r) => String(r.aid) === request.id) : [...list].reverse().find((r) => r.check_status === '1')
+  if (!w) return fail('没有待审核的提现')
+  if (w.check_status !== '1') return fail('该提现已审核')
+  if (!request.pass) {
     const user = state.users.find((u) => u.id === w.userId)
-    if (!user) return 'no such user'
+    if (!user) return fail('用户不存在')
     const refund = post(state, user, { kind: 'refund', amount: toFen(w.change_money) ?? 0, title: '提现驳回退回' })
-    if (isRefusal(refund)) return refund.refused
+    if (isRefusal(refund)) return fail(refund.refused)
     w.check_status = '3'
-    return null
+    return ok({ aid: w.aid, check_status: w.check_status })
   }
   w.check_status = '2'
   w.cash_status = '4'
   w.type = 'wx_app'
   w.package_info = 'pkg-' + randomBytes(8).toString('hex')
-  return null
-}
-
-/** The newest withdrawal still waiting for review, of any user. */
-export function latestPendingWithdrawal(state: SandboxState): SandboxWithdrawal | undefined {
-  return [...state.extra.wallet.withdrawals].reverse().find((w) => w.check_status === '1')
+  return ok({ aid: w.aid, check_status: w.check_status, cash_status: w.cash_status, package_info: w.package_info })
 }
 
 function routes(app: FastifyInstance): void {

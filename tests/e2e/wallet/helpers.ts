@@ -16,12 +16,13 @@ export async function signedInAt(page: Page, url: string) {
   await open(page, url)
 }
 
-/** A pull-down gesture on the top page, as a finger would make it. */
+/** A pull-down gesture on the top page's content, as a finger would make it. */
 export async function pullDown(page: Page) {
-  const box = await topPage(page).boundingBox()
+  // Started on the list itself, just under the title bar: a short list leaves empty space below.
+  const box = await topPage(page).locator('.van-pull-refresh').boundingBox()
   if (!box) throw new Error('no page to pull')
   const x = box.x + box.width / 2
-  const y = box.y + 200
+  const y = box.y + 100
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
@@ -40,4 +41,11 @@ export async function reviewWithdrawal(page: Page, pass: boolean) {
 export async function typePayPassword(page: Page, digits: string) {
   const boxes = topPage(page).getByTestId('password-popup').locator('input')
   await boxes.fill(digits)
+}
+
+/** Asks the sandbox back end as the signed-in user of the page. */
+export async function api(page: Page, endpointId: string, fields: Record<string, string> = {}) {
+  const token = await page.evaluate(() => window.__tembra!.store.token)
+  const res = await page.request.get(`/${process.env.VITE_API_VERSION ?? 'v5'}/${endpointId}`, { params: fields, headers: { 'user-token': token } })
+  return (await res.json()) as { code: number | string; msg: string; data: Record<string, unknown> | null }
 }

@@ -1,5 +1,5 @@
 import { test, expect, open, received, topPage } from '../fixtures'
-import { QR_BINDING, signedInAt, TEMPLATE, toast } from './helpers'
+import { api, QR_BINDING, signedInAt, TEMPLATE, toast } from './helpers'
 
 test.describe('the QR-code binding of an account already bound', () => {
   test.use({ scenario: 'withdrawal-account-bound' })
@@ -34,7 +34,10 @@ test.describe('the QR-code binding of an account already bound', () => {
     await expect(topPage(app).getByTestId('wallet-balance')).toBeVisible()
     const binds = await received(app, '636cc0cc8d6cc')
     expect(binds).toHaveLength(1)
-    expect(binds[0].fields).toMatchObject({ real_name: '张三', account_type: 'wx', type: 'wxpay', qrcode_url: expect.stringMatching(/\/files\//) })
+    // The log masks the picture's field ("code" in its name); the account shows what was bound.
+    expect(binds[0].fields).toMatchObject({ real_name: '张三', account_type: 'wx', type: 'wxpay' })
+    const account = await api(app, '636cbb376d5d8', { account_type: 'wx' })
+    expect(account.data).toMatchObject({ real_name: '张三', qrcode_url: expect.stringMatching(/\/files\/(?!qr-seeded)/) })
   })
 })
 
