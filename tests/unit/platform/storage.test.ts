@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserStorage } from '@/platform/storage'
 import { setAdapter } from '@/platform'
 import { store } from '@/common/store/pinia'
-import { useSignIn } from '@/composables/useSignIn'
+import { useSignIn } from '@/composables/signIn/useSignIn'
 import { dialogState } from '@/runtime/dialogs'
 
 /** A localStorage that is full (writes fail) or blocked altogether (every access fails). */
