@@ -62,7 +62,7 @@ const LIGHTHOUSE_RUNS = 3
 const ENTRY_PAGE = '/pages/tabBar/guidePage/guidePage'
 const HOME_PAGE = '/pages/tabBar/shouye/shouye'
 const GUIDE_KEY = 'tembra:guidePage'
-const BENCH = { tabA: '/bench/tabA', tabB: '/bench/tabB', stack: '/bench/stack', list: '/bench/list' }
+const BENCH = { tabA: '/bench/tabA', tabB: '/bench/tabB', stack: '/bench/stack', list: '/bench/list', addresses: '/bench/addresses' }
 
 // window.__bench is declared by bench/app/benchApi.ts.
 const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
@@ -243,6 +243,7 @@ interface RuntimeResult {
   /** Earlier rows re-rendered or remounted by the appends (target 0). */
   earlierRowRenders: number | null
   appendNote: string
+  addresses: ListResult
 }
 
 async function benchRuntime(browser: Browser, origin: string): Promise<RuntimeResult> {
@@ -283,29 +284,9 @@ async function benchRuntime(browser: Browser, origin: string): Promise<RuntimeRe
   const tabs: Timing[] = []
   for (let i = 0; i < TAB_SWITCHES; i++) tabs.push(await tab(i % 2 ? BENCH.tabA : BENCH.tabB))
 
-  // Paged list.
-  let append: Summary | null = null
-  let appendScript: Summary | null = null
-  let earlierRowRenders: number | null = null
-  let appendNote = ''
-  await reLaunch(BENCH.list)
-  const listReady = await page.evaluate(() => window.__bench.list.ready())
-  if (listReady !== true) {
-    appendNote = listReady
-  } else {
-    await page.evaluate((n) => window.__bench.list.fill(n), LIST_ROWS)
-    const appends: Timing[] = []
-    let earlier = 0
-    for (let i = 0; i < LIST_APPENDS; i++) {
-      const r = await page.evaluate(() => window.__bench.list.append())
-      appends.push(r)
-      earlier += r.earlierRowRenders
-      if (r.newRows !== 15) appendNote = `an append added ${r.newRows} rows`
-    }
-    append = summary(appends.map((t) => t.painted))
-    appendScript = summary(appends.map((t) => t.script))
-    earlierRowRenders = earlier
-  }
+  // Paged lists: the listing rows, then the address book's own row component.
+  const list = await listAppends(page, BENCH.list)
+  const addresses = await listAppends(page, BENCH.addresses)
   await context.close()
 
   return {
@@ -315,11 +296,36 @@ async function benchRuntime(browser: Browser, origin: string): Promise<RuntimeRe
     popScript: summary(pops.map((t) => t.script)),
     tab: summary(tabs.map((t) => t.painted)),
     tabScript: summary(tabs.map((t) => t.script)),
-    append,
-    appendScript,
-    earlierRowRenders,
-    appendNote,
+    ...list,
+    addresses,
   }
+}
+
+interface ListResult {
+  append: Summary | null
+  appendScript: Summary | null
+  /** Earlier rows re-rendered or remounted by the appends (target 0). */
+  earlierRowRenders: number | null
+  appendNote: string
+}
+
+/** A list page filled to LIST_ROWS rows, then LIST_APPENDS pages appended through reach-bottom. */
+async function listAppends(page: Page, route: string): Promise<ListResult> {
+  const reLaunch = (url: string) => page.evaluate((u) => window.__bench.reLaunch(u), url)
+  await reLaunch(route)
+  const listReady = await page.evaluate(() => window.__bench.list.ready())
+  if (listReady !== true) return { append: null, appendScript: null, earlierRowRenders: null, appendNote: listReady }
+  let appendNote = ''
+  await page.evaluate((n) => window.__bench.list.fill(n), LIST_ROWS)
+  const appends: Timing[] = []
+  let earlier = 0
+  for (let i = 0; i < LIST_APPENDS; i++) {
+    const r = await page.evaluate(() => window.__bench.list.append())
+    appends.push(r)
+    earlier += r.earlierRowRenders
+    if (r.newRows !== 15) appendNote = `an append added ${r.newRows} rows`
+  }
+  return { append: summary(appends.map((t) => t.painted)), appendScript: summary(appends.map((t) => t.script)), earlierRowRenders: earlier, appendNote }
 }
 
 // ---- Lighthouse ----------------------------------------------------------------------------
@@ -486,6 +492,14 @@ async function main(): Promise<void> {
         '0',
         rt.earlierRowRenders === null ? false : rt.earlierRowRenders === 0,
         rt.earlierRowRenders === null ? rt.appendNote : `over ${LIST_APPENDS} appends` + (rt.appendNote ? `; ${rt.appendNote}` : ''),
+      ],
+      ['address book: +15 rows on 1,000 → painted', ms(rt.addresses.append?.median), '', null, rt.addresses.append ? spread(rt.addresses.append, rt.addresses.appendScript) : rt.addresses.appendNote],
+      [
+        'address book: earlier rows re-rendered',
+        rt.addresses.earlierRowRenders === null ? 'n/a' : String(rt.addresses.earlierRowRenders),
+        '0',
+        rt.addresses.earlierRowRenders === null ? false : rt.addresses.earlierRowRenders === 0,
+        rt.addresses.earlierRowRenders === null ? rt.addresses.appendNote : `over ${LIST_APPENDS} appends` + (rt.addresses.appendNote ? `; ${rt.addresses.appendNote}` : ''),
       ],
       ['size: start-up JS (gzip)', kb(sizes.startupJs), '≤ 120 KB', sizes.startupJs <= 120 * 1024, startupCheck(sizes, start.fetchedBeforeEntry)],
       ['size: start-up CSS (gzip)', kb(sizes.startupCss), '', null, ''],

@@ -1,7 +1,10 @@
+import { address } from './addresses'
 import { job } from './jobs'
 
 /** The bench list's endpoint path; no back end serves it, the bench app answers it itself. */
 export const JOBS_API = '/bench/api/jobs'
+/** The bench address book's endpoint path, answered the same way. */
+export const ADDRESSES_API = '/bench/api/addresses'
 
 const realFetch = window.fetch.bind(window)
 let answered = 0
@@ -14,12 +17,13 @@ let answered = 0
 export function installJobsEndpoint(): void {
   window.fetch = (input, init) => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href)
-    if (url.pathname !== JOBS_API) return realFetch(input, init)
+    if (url.pathname !== JOBS_API && url.pathname !== ADDRESSES_API) return realFetch(input, init)
     const fields: Record<string, string> = Object.fromEntries(url.searchParams)
     if (typeof init?.body === 'string') Object.assign(fields, JSON.parse(init.body) as Record<string, string>)
     const page = Math.max(1, Number(fields.page) || 1)
     const size = Math.max(1, Number(fields.page_size) || 15)
-    const rows = Array.from({ length: size }, (_, i) => job((page - 1) * size + i, '列表'))
+    const at = (i: number) => (page - 1) * size + i
+    const rows = Array.from({ length: size }, (_, i) => (url.pathname === ADDRESSES_API ? address(at(i)) : job(at(i), '列表')))
     answered++
     const body = JSON.stringify({ code: 1, msg: 'ok', data: { data: rows, total: 1_000_000, page, page_size: size } })
     return Promise.resolve(new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }))

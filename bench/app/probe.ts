@@ -15,10 +15,17 @@ export function nextShow(): Promise<void> {
 }
 
 /** Per row index: how often it was mounted, re-rendered (updated) and unmounted. */
-export const rowStats = {
+export const rowStats: { mounted: number[]; updated: number[]; unmounted: number[] } = {
   mounted: [] as number[],
   updated: [] as number[],
   unmounted: [] as number[],
+}
+
+/** A new list starts counting from its first row. */
+export function resetRowStats(): void {
+  rowStats.mounted = []
+  rowStats.updated = []
+  rowStats.unmounted = []
 }
 
 let mountWaiter: { count: number; resolve: () => void } | undefined
