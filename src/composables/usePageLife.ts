@@ -1,4 +1,3 @@
-// Stand-in until the shared page-life composable lands; replaced by it at merge.
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { usePage } from '@/runtime/lifecycle'
 
