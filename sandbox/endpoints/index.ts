@@ -6,6 +6,8 @@ import { banners } from './banners.ts'
 import { sms } from './sms.ts'
 import { upload } from './upload.ts'
 import { wechat } from './wechat.ts'
+import { announcements } from './announcements.ts'
+import { unread } from './unread.ts'
 
 /** Every area of the sandbox back end; add a new endpoint file's module here. */
-export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms]
+export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms, announcements, unread]
