@@ -1,13 +1,13 @@
 // Stand-in until the shared location composable lands; replaced by it at merge.
 export interface LocatedPlace {
-  name: string
+  place: string
   address: string
-  latitude: number | string
-  longitude: number | string
+  address_lng: number | string
+  address_lat: number | string
 }
 export function useLocation() {
-  async function locate(): Promise<LocatedPlace | undefined> {
+  async function locatePlace(): Promise<LocatedPlace | undefined> {
     return undefined
   }
-  return { locate }
+  return { locatePlace }
 }
