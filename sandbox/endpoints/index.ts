@@ -13,6 +13,7 @@ import { addresses } from './addresses.ts'
 import { demands } from './demands.ts'
 import { map } from './map.ts'
 import { review } from './review.ts'
+import { hall } from './hall.ts'
 
 /** Every area of the sandbox back end; add a new endpoint file's module here. */
-export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms, announcements, unread, payments, addresses, demands, map, review]
+export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms, announcements, unread, payments, addresses, demands, map, review, hall]

@@ -97,18 +97,37 @@ test.describe('position granted', () => {
     })
   })
 
-  test('the place label opens the chooser outside review mode; a cancelled chooser changes nothing', async ({ app }) => {
+  test('the place label opens the chooser outside review mode: a cancel changes nothing, a pick reloads around it', async ({ app }) => {
     await open(app, HALL, 'switchTab')
     const hall = topPage(app)
     await expect(cards(app).first()).toBeVisible()
-    await expect(hall.getByTestId('hall-place')).toHaveAttribute('data-inert', '0')
-    const place = await hall.getByTestId('hall-place').textContent()
+    const label = hall.getByTestId('hall-place')
+    await expect(label).toHaveAttribute('data-inert', '0')
+    const place = await label.textContent()
     const before = (await received(app, LIST_ID)).length
-    await hall.getByTestId('hall-place').click()
-    await app.keyboard.press('Escape')
-    await app.waitForTimeout(300)
-    expect(await hall.getByTestId('hall-place').textContent()).toBe(place)
+    await label.click()
+    await app.getByTestId('location-chooser').getByText('取消', { exact: true }).click()
+    await expect(app.getByTestId('location-chooser')).toHaveCount(0)
+    expect(await label.textContent()).toBe(place)
     expect((await received(app, LIST_ID)).length).toBe(before)
+
+    await label.click()
+    await app.getByTestId('location-chooser').getByText('杭州东站').click()
+    await expect(label).toContainText('杭州东站')
+    await expect.poll(async () => (await lastListRequest(app))?.lat).toBe('30.29048')
+  })
+
+  test.describe('while the store reviews the app', () => {
+    test.use({ scenario: 'store-review' })
+    test('the place label does nothing', async ({ app }) => {
+      await open(app, HALL, 'switchTab')
+      const label = topPage(app).getByTestId('hall-place')
+      await expect(cards(app).first()).toBeVisible()
+      await expect(label).toHaveAttribute('data-inert', '1')
+      await label.click()
+      await app.waitForTimeout(300)
+      await expect(app.getByTestId('location-chooser')).toHaveCount(0)
+    })
   })
 
   test('refusals: own demand and missing qualification show the back end\'s text; the page stays', async ({ app }) => {
