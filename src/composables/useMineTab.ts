@@ -4,7 +4,7 @@ import { t } from '@/common/i18n'
 import { message } from '@/common/message'
 import { accepted } from '@/common/refusal'
 import { store } from '@/common/store/pinia'
-import { emptyUserProfile, fetchUserProfile, type UserProfile } from '@/common/userProfile'
+import { emptyUserProfile, type UserProfile } from '@/common/userProfile'
 import { apiUrls } from '@/config/apiUrls'
 
 /** Unread counts; the tab shows only `all`. */
@@ -75,7 +75,8 @@ export function useMineTab() {
       userInfo.value = emptyUserProfile()
       return
     }
-    const res = await fetchUserProfile()
+    // Asked here rather than through the shared fetch, so that even a refusal of an earlier round shows nothing.
+    const res = await http.get<UserProfile>(apiUrls.post5c78c4772da97, {})
     if (mine !== round) return
     const answer = accepted(res)
     if (!answer) return
