@@ -5,9 +5,12 @@ import { auth } from './auth.ts'
 import { banners } from './banners.ts'
 import { certification } from './certification.ts'
 import { mine } from './mine.ts'
+import { payments } from './payments.ts'
 import { sms } from './sms.ts'
 import { upload } from './upload.ts'
 import { wechat } from './wechat.ts'
+import { announcements } from './announcements.ts'
+import { unread } from './unread.ts'
 
 /** Every area of the sandbox back end; add a new endpoint file's module here. */
-export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms, certification, mine]
+export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms, announcements, unread, payments, certification, mine]
