@@ -11,6 +11,10 @@ import { upload } from './upload.ts'
 import { wechat } from './wechat.ts'
 import { announcements } from './announcements.ts'
 import { unread } from './unread.ts'
+import { addresses } from './addresses.ts'
+import { demands } from './demands.ts'
+import { map } from './map.ts'
+import { review } from './review.ts'
 
 /** Every area of the sandbox back end; add a new endpoint file's module here. */
-export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms, announcements, unread, payments, certification, mine]
+export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms, announcements, unread, payments, addresses, demands, map, review, certification, mine]
