@@ -1,6 +1,7 @@
 import { fileUrl, findFile, putFile } from '../files.ts'
 import { fail, nextId, ok, requireUser, type Reply, type SandboxModule, type SignedInCtx } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
+import type { SandboxCategory } from './demands.ts'
 
 // Real-name certification and the service-category qualifications: each user's one application
 // of either kind, the application and edit endpoints, and the platform's decisions on them.
@@ -45,16 +46,9 @@ declare module '../state.ts' {
   }
 }
 
-/** The category list of the marketplace, as its seed keeps it. */
-interface Category {
-  type_id: number
-  type_name: string
-  is_it_certified?: string
-}
-
-function categoriesOf(state: SandboxState): Category[] {
-  const list = state.extra.categories
-  return Array.isArray(list) ? (list as Category[]) : []
+/** The marketplace's categories: a qualification is for some of them. */
+function categoriesOf(state: SandboxState): SandboxCategory[] {
+  return state.extra.categories ?? []
 }
 
 /** Category ids a user's certified qualification covers (none while it is in review or failed). */

@@ -1,9 +1,10 @@
 import { fail, ok, requireUser, type SandboxModule, type SignedInCtx, type Reply } from '../module.ts'
 import { userFromToken } from '../state.ts'
 import { fileUrl, findFile } from '../files.ts'
+import { stateKey, type Demand, type StateKey } from '../domain/orders.ts'
 
-// The personal centre's own endpoints: the profile save, the contact settings and the address of
-// the customer-service chat, with a stand-in chat page.
+// The personal centre's own endpoints: the mine tab's counters, the profile save, the contact
+// settings and the address of the customer-service chat, with a stand-in chat page.
 
 declare module '../state.ts' {
   interface SandboxExtra {
@@ -21,6 +22,27 @@ const CONTACT = {
   logo: '',
   email: 'service@tembra.example',
   address: '浙江省杭州市西湖区文三路90号',
+}
+
+// Each count holds the states that the order list behind its badge shows.
+const PUBLISHER_COUNTS: Record<string, readonly StateKey[]> = {
+  pend: ['pend'],
+  received: ['received'],
+  service: ['service'],
+  evaluate: ['finish:0'],
+  unpaid: ['unpaid'],
+  audit: ['audit:1'],
+  audit_fail: ['audit:3'],
+}
+const TAKER_COUNTS: Record<string, readonly StateKey[]> = {
+  received: ['received'],
+  service: ['service'],
+  accept: ['accept', 'finish:0', 'finish:1'],
+}
+
+function counts(list: readonly Demand[], table: Record<string, readonly StateKey[]>): Record<string, number> {
+  const keys = list.map(stateKey)
+  return Object.fromEntries(Object.entries(table).map(([name, states]) => [name, keys.filter((k) => states.includes(k)).length]))
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
@@ -66,6 +88,10 @@ export const mine: SandboxModule = {
     },
   },
   endpoints: {
+    // Taken orders, by state.
+    '68625f570d9d7': requireUser((ctx) => ok(counts(ctx.state.extra.demands.filter((d) => d.master_user_id === ctx.user.id), TAKER_COUNTS))),
+    // Published demands, by state; a demand the publisher deleted no longer counts.
+    '68626036095f1': requireUser((ctx) => ok(counts(ctx.state.extra.demands.filter((d) => d.user_id === ctx.user.id && d.is_del !== '1'), PUBLISHER_COUNTS))),
     '5cb54af125f1c': requireUser(saveProfile),
     '686e2662106cc': () => ok({ ...CONTACT }),
     '67b05c14428e3': (ctx) => ok({ chat_url: ctx.state.extra.chatUrl(ctx.origin) }),
