@@ -68,6 +68,32 @@ test.describe('mine tab and real-name certification', () => {
     await expect(topPage(app).getByTestId('cert-panel')).toContainText('认证成功')
   })
 
+  test('a refused user reads the reason, re-applies from the filled form and the changed name goes out', async ({ app }) => {
+    await signInAs(app, '13800000006')
+    await toMine(app)
+    await expect(certRow(app)).toContainText('认证失败')
+    await certRow(app).click()
+    await expect.poll(() => pathname(app)).toBe(STATUS)
+    await expect(topPage(app).getByTestId('cert-panel')).toContainText('身份证照片不清晰，请重新上传')
+    await expect(topPage(app).getByTestId('cert-details')).toContainText('浙江省杭州市西湖区文三路90号')
+    await tap(app, '重新认证')
+    await expect.poll(() => pathname(app)).toBe(FORM)
+    const name = topPage(app).getByPlaceholder('请输入真实姓名', { exact: true })
+    await expect(name).not.toHaveValue('')
+    await expect(topPage(app).getByTestId('region-row')).toContainText('浙江省杭州市西湖区')
+    await expect(topPage(app).locator('.cert-idcard-img[src*="idcard-"]')).toHaveCount(2)
+    await name.fill('赵六')
+    await tap(app, '提交')
+    await expect.poll(() => pathname(app)).toBe(STATUS)
+    await expect(topPage(app).getByTestId('cert-panel')).toContainText('审核中')
+    const [sent] = await received(app, '637c7d436e440')
+    expect(sent.fields).toMatchObject({ name: '赵六', address_province: '浙江省', address_datil: '文三路90号', idcard_emblem: expect.stringMatching(/idcard-emblem\.svg$/) })
+    // Both pages replaced each other: back leads to the tab.
+    await topPage(app).getByTestId('title-back').click()
+    await expect.poll(() => pathname(app)).toBe(MY)
+    await expect(certRow(app)).toContainText('认证中')
+  })
+
   test('signed out: "请登录", nothing sent, and every entry but the withdrawal records asks for a login', async ({ app }) => {
     await toMine(app)
     const tab = topPage(app)
