@@ -4,6 +4,7 @@ import { articles } from './articles.ts'
 import { auth } from './auth.ts'
 import { banners } from './banners.ts'
 import { certification } from './certification.ts'
+import { messages } from './messages.ts'
 import { mine } from './mine.ts'
 import { payments } from './payments.ts'
 import { sms } from './sms.ts'
@@ -16,5 +17,23 @@ import { demands } from './demands.ts'
 import { map } from './map.ts'
 import { review } from './review.ts'
 
-/** Every area of the sandbox back end; add a new endpoint file's module here. */
-export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms, announcements, unread, payments, addresses, demands, map, review, certification, mine]
+/** Every area of the sandbox back end, one a line so that areas added side by side merge cleanly; seeds run in this order. */
+export const modules: SandboxModule[] = [
+  appUpdate,
+  auth,
+  wechat,
+  banners,
+  articles,
+  upload,
+  sms,
+  announcements,
+  unread,
+  payments,
+  addresses,
+  demands,
+  map,
+  review,
+  messages,
+  certification,
+  mine,
+]

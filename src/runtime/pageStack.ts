@@ -303,6 +303,16 @@ export function reachBottom(entry: PageEntry): void {
   if (entry === topPage()) call(entry, 'reachBottom')
 }
 
+/** An empty stack with nothing queued or pending and no host, where every unit test starts. */
+export function resetRuntime(): void {
+  runtime.stack = []
+  runtime.tabs = []
+  runtime.foreground = true
+  queue = Promise.resolve()
+  pending.clear()
+  hostAttached = false
+}
+
 /** Settles once every queued navigation has run (tests and benchmarks). */
 export function whenIdle(): Promise<void> {
   return queue.then(() => undefined)
