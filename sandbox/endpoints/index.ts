@@ -9,6 +9,7 @@ import { mine } from './mine.ts'
 import { payments } from './payments.ts'
 import { sms } from './sms.ts'
 import { upload } from './upload.ts'
+import { wallet } from './wallet.ts'
 import { wechat } from './wechat.ts'
 import { announcements } from './announcements.ts'
 import { unread } from './unread.ts'
@@ -34,6 +35,11 @@ export const modules: SandboxModule[] = [
   map,
   review,
   messages,
+<<<<<<< HEAD
   certification,
   mine,
+=======
+  // Reads the ledger that the payments open.
+  wallet,
+>>>>>>> main
 ]

@@ -2,6 +2,7 @@ import type { Reply, SandboxModule } from '../module.ts'
 import { state, type SandboxState } from '../state.ts'
 import { reviewQualification, reviewRealName } from './certification.ts'
 import { reviewDemand } from './demands.ts'
+import { reviewWithdrawal } from './wallet.ts'
 
 // `POST /__sandbox/review`: the one control for the platform's own decisions, which in the real
 // back end an operator makes. Body: `{ kind, id, pass, remark? }`; the answer is the envelope.
@@ -23,6 +24,8 @@ export const REVIEW_KINDS: Record<string, ReviewKind> = {
   realname: (s, r) => reviewRealName(s, r.id, r.pass, r.remark),
   /** A qualification in review, by the user's id or mobile or the record's `aid`. */
   qualification: (s, r) => reviewQualification(s, r.id, r.pass, r.remark),
+  /** A withdrawal (by `aid`, else the newest in review): pass waits for the WeChat transfer confirmation, fail refunds it. */
+  withdrawal: (s, r) => reviewWithdrawal(s, r),
 }
 
 export const review: SandboxModule = {
