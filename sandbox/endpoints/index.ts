@@ -35,11 +35,8 @@ export const modules: SandboxModule[] = [
   map,
   review,
   messages,
-<<<<<<< HEAD
-  certification,
-  mine,
-=======
   // Reads the ledger that the payments open.
   wallet,
->>>>>>> main
+  certification,
+  mine,
 ]
