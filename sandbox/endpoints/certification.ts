@@ -263,6 +263,10 @@ function card(label: string, colour: string): Buffer {
 const REASON = '身份证照片不清晰，请重新上传'
 export const QUALIFICATION_REMARK = '资质图片与所选类型不符'
 
+/** The seeded taker (13800000004) is certified for "家电维修", the category that needs a qualification. */
+const TAKER = 4
+const TAKER_CATEGORIES = [2]
+
 /** One qualification of user 1 (13800000001) for two categories, in the given state. */
 function seedQualification(state: SandboxState, status: Decided): void {
   const picture = putFile('qualification-1.svg', card('资质证书', '#19A974'), 'image/svg+xml').name
@@ -303,6 +307,18 @@ export const certification: SandboxModule = {
         idcard_portrait: portrait,
         reason: status === '3' ? REASON : '',
         create_time: '2024-02-01 10:00:00',
+      })
+    }
+    if (state.users.some((u) => u.id === TAKER)) {
+      state.extra.qualifications.set(TAKER, {
+        aid: nextId(state, 'qualification'),
+        user_id: TAKER,
+        status: '2',
+        remark: '',
+        categories: [...TAKER_CATEGORIES],
+        images: [putFile('qualification-taker.svg', card('维修资质', '#EB5757'), 'image/svg+xml').name],
+        create_time: '2024-02-10 10:00:00',
+        update_time: '2024-02-11 10:00:00',
       })
     }
   },
