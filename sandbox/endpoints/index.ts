@@ -5,6 +5,7 @@ import { auth } from './auth.ts'
 import { banners } from './banners.ts'
 import { messages } from './messages.ts'
 import { payments } from './payments.ts'
+import { settings } from './settings.ts'
 import { sms } from './sms.ts'
 import { upload } from './upload.ts'
 import { wechat } from './wechat.ts'
@@ -32,4 +33,5 @@ export const modules: SandboxModule[] = [
   map,
   review,
   messages,
+  settings,
 ]

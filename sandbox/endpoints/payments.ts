@@ -76,7 +76,11 @@ export const payments: SandboxModule = {
     '64ed572598eeb': requireUser((ctx) => ok(payPasswordState(ctx.user))),
     // Without fields the same state; with `pay_password` the check of an entered password.
     '5f64a4d364b44': requireUser((ctx) =>
-      ctx.fields.pay_password === undefined ? ok(payPasswordState(ctx.user)) : checkPayPassword(ctx.state, ctx.user, ctx.fields.pay_password),
+      ctx.fields.pay_password !== undefined
+        ? checkPayPassword(ctx.state, ctx.user, ctx.fields.pay_password)
+        : ctx.state.extra.payPasswordStateRefused
+          ? fail('支付密码服务维护中')
+          : ok(payPasswordState(ctx.user)),
     ),
     // The first pay password; changing one is another road.
     '5f69e0271835d': requireUser((ctx) => {
