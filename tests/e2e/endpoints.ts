@@ -28,6 +28,19 @@ export const EP = {
   addressAdd: '637defdbd53ef',
   addressEdit: '637df1ea39d16',
   addressDelete: '636f773e8d763',
+  // settings and account security
+  latestCancel: '637c4deb97aa9',
+  cancelReasons: '637c458b131e3',
+  cancelSubmit: '637c4d70d3aa8',
+  copyright: '64534cbb2c352',
+  oldPasswordChange: '5da9ab4c4c7af',
+  ownPhoneCheck: '5f6db4db8abcf',
+  newPhone: '5f6c915d69d1f',
+  payPasswordState: '5f64a4d364b44',
+  payPasswordSave: '5f69dfd20a8c5',
+  feedbackTypes: '6414719bdc956',
+  feedbackSubmit: '6414724b96f3f',
+  feedbackHistory: '641472eb35317',
 } as const
 
 export type EndpointName = keyof typeof EP
