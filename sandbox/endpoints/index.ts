@@ -8,6 +8,7 @@ import { payments } from './payments.ts'
 import { settings } from './settings.ts'
 import { sms } from './sms.ts'
 import { upload } from './upload.ts'
+import { wallet } from './wallet.ts'
 import { wechat } from './wechat.ts'
 import { announcements } from './announcements.ts'
 import { unread } from './unread.ts'
@@ -33,5 +34,7 @@ export const modules: SandboxModule[] = [
   map,
   review,
   messages,
+  // Reads the ledger that the payments open.
+  wallet,
   settings,
 ]

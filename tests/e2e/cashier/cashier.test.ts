@@ -47,7 +47,17 @@ test('balance road: first pay password, a wrong then the right password, the res
   await typeBoxes(app, '246801')
   await topPage(app).getByText('下一步').click()
   await expect.poll(() => pathname(app)).toBe('/pages/shouye/payment2/payment2')
+  // Back to the first entry, kept in its boxes, and on again.
+  await topPage(app).getByTestId('title-back').click()
+  await expect.poll(() => pathname(app)).toBe('/pages/shouye/payment/payment')
+  await expect(topPage(app).getByTestId('pay-password-box').filter({ hasText: '●' })).toHaveCount(6)
+  await topPage(app).getByText('下一步').click()
+  await expect.poll(() => pathname(app)).toBe('/pages/shouye/payment2/payment2')
+  await typeBoxes(app, '246802')
+  await topPage(app).getByText('保存').click()
+  await expect(toast(app)).toHaveText('两次密码输入不一致')
   await typeBoxes(app, '246801')
+  await app.waitForTimeout(1000)
   await topPage(app).getByText('保存').click()
 
   // Back past both pages to the cashier, which asks the state again.
@@ -142,6 +152,25 @@ test.describe('with no pay methods', () => {
     await openCashier(app)
     await topPage(app).getByText('立即支付').click()
     await expect(toast(app)).toHaveText('请选择支付方式')
+  })
+})
+
+test.describe('with a pay password set', () => {
+  test.use({ scenario: 'pay-password-set' })
+  test('a payment refused after a right password shows its message and closes the popup', async ({ app }) => {
+    // Someone else's demand: the check passes, the payment does not.
+    await signInAs(app, '13800000001')
+    await open(app, `/pages/shouye/pay/pay?money=0.00&countdown=&order_sn=${UNPAID.order_sn}&order_type=1&aid=${UNPAID.aid}`)
+    const cashier = topPage(app)
+    await expect(cashier.getByTestId('cashier-time')).toHaveCount(0)
+    await cashier.getByTestId('pay-method-3').first().click()
+    await cashier.getByText('立即支付').click()
+    const popup = cashier.getByTestId('password-popup')
+    await typeBoxes(app, '123456')
+    await popup.getByText('确定').click()
+    await expect(toast(app)).toHaveText('无权操作此订单')
+    await expect(popup).toHaveCount(0)
+    expect(pathname(app)).toBe('/pages/shouye/pay/pay')
   })
 })
 
