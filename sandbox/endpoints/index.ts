@@ -7,6 +7,7 @@ import { certification } from './certification.ts'
 import { messages } from './messages.ts'
 import { mine } from './mine.ts'
 import { payments } from './payments.ts'
+import { settings } from './settings.ts'
 import { sms } from './sms.ts'
 import { upload } from './upload.ts'
 import { wallet } from './wallet.ts'
@@ -33,12 +34,13 @@ export const modules: SandboxModule[] = [
   payments,
   addresses,
   demands,
+  certification,
+  mine,
   map,
   review,
   messages,
   // Reads the ledger that the payments open.
   wallet,
   hall,
-  certification,
-  mine,
+  settings,
 ]
