@@ -3,8 +3,11 @@ import { appUpdate } from './app-update.ts'
 import { articles } from './articles.ts'
 import { auth } from './auth.ts'
 import { banners } from './banners.ts'
+import { certification } from './certification.ts'
 import { messages } from './messages.ts'
+import { mine } from './mine.ts'
 import { payments } from './payments.ts'
+import { settings } from './settings.ts'
 import { sms } from './sms.ts'
 import { upload } from './upload.ts'
 import { wallet } from './wallet.ts'
@@ -31,10 +34,13 @@ export const modules: SandboxModule[] = [
   payments,
   addresses,
   demands,
+  certification,
+  mine,
   map,
   review,
   messages,
   // Reads the ledger that the payments open.
   wallet,
   hall,
+  settings,
 ]
