@@ -5,6 +5,7 @@ import { auth } from './auth.ts'
 import { banners } from './banners.ts'
 import { messages } from './messages.ts'
 import { payments } from './payments.ts'
+import { settings } from './settings.ts'
 import { sms } from './sms.ts'
 import { upload } from './upload.ts'
 import { wallet } from './wallet.ts'
@@ -37,4 +38,5 @@ export const modules: SandboxModule[] = [
   // Reads the ledger that the payments open.
   wallet,
   hall,
+  settings,
 ]
