@@ -30,7 +30,9 @@
  *   through the page's reach-bottom hook. The bench app answers the list's requests itself, so an
  *   append is the request service, the helper and the render, not the network. Row components
  *   count their own mounts, updates (re-renders) and unmounts; an append must update or remount
- *   no earlier row. A warm-up round (chunk loads, first tab creation) runs first and is not counted.
+ *   no earlier row. The same list then runs with each of the app's own row components (APP_ROWS),
+ *   probed on the component's own vnode, so a row that re-renders by itself is counted too.
+ *   A warm-up round (chunk loads, first tab creation) runs first and is not counted.
  * - Sizes: scripts/size.mjs on the app's build (what index.html loads plus the entry page's
  *   chunk and what it preloads; the largest page chunk), checked against what the first cold
  *   load actually fetched before the entry page was painted.
@@ -62,7 +64,12 @@ const LIGHTHOUSE_RUNS = 3
 const ENTRY_PAGE = '/pages/tabBar/guidePage/guidePage'
 const HOME_PAGE = '/pages/tabBar/shouye/shouye'
 const GUIDE_KEY = 'tembra:guidePage'
-const BENCH = { tabA: '/bench/tabA', tabB: '/bench/tabB', stack: '/bench/stack', list: '/bench/list', addresses: '/bench/addresses' }
+const BENCH = { tabA: '/bench/tabA', tabB: '/bench/tabB', stack: '/bench/stack', list: '/bench/list' }
+/** The app's own list rows, each in the paged list as its page draws it; one entry a line. */
+const APP_ROWS: ReadonlyArray<{ label: string; route: string }> = [
+  { label: 'demand card', route: '/bench/demands' },
+  { label: 'address row', route: '/bench/addresses' },
+]
 
 // window.__bench is declared by bench/app/benchApi.ts.
 const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
@@ -243,7 +250,8 @@ interface RuntimeResult {
   /** Earlier rows re-rendered or remounted by the appends (target 0). */
   earlierRowRenders: number | null
   appendNote: string
-  addresses: ListResult
+  /** The same list with the app's own row components. */
+  appRows: AppRowsResult[]
 }
 
 async function benchRuntime(browser: Browser, origin: string): Promise<RuntimeResult> {
@@ -284,9 +292,10 @@ async function benchRuntime(browser: Browser, origin: string): Promise<RuntimeRe
   const tabs: Timing[] = []
   for (let i = 0; i < TAB_SWITCHES; i++) tabs.push(await tab(i % 2 ? BENCH.tabA : BENCH.tabB))
 
-  // Paged lists: the listing rows, then the address book's own row component.
-  const list = await listAppends(page, BENCH.list)
-  const addresses = await listAppends(page, BENCH.addresses)
+  // Paged list, first with the bench's plain rows, then with each of the app's own row components.
+  const { append, appendScript, earlierRowRenders, appendNote } = await pagedList(page, BENCH.list)
+  const appRows: AppRowsResult[] = []
+  for (const kind of APP_ROWS) appRows.push({ label: kind.label, ...(await pagedList(page, kind.route)) })
   await context.close()
 
   return {
@@ -296,23 +305,28 @@ async function benchRuntime(browser: Browser, origin: string): Promise<RuntimeRe
     popScript: summary(pops.map((t) => t.script)),
     tab: summary(tabs.map((t) => t.painted)),
     tabScript: summary(tabs.map((t) => t.script)),
-    ...list,
-    addresses,
+    append,
+    appendScript,
+    earlierRowRenders,
+    appendNote,
+    appRows,
   }
 }
 
 interface ListResult {
   append: Summary | null
   appendScript: Summary | null
-  /** Earlier rows re-rendered or remounted by the appends (target 0). */
   earlierRowRenders: number | null
   appendNote: string
 }
 
-/** A list page filled to LIST_ROWS rows, then LIST_APPENDS pages appended through reach-bottom. */
-async function listAppends(page: Page, route: string): Promise<ListResult> {
-  const reLaunch = (url: string) => page.evaluate((u) => window.__bench.reLaunch(u), url)
-  await reLaunch(route)
+interface AppRowsResult extends ListResult {
+  label: string
+}
+
+/** Fills the list page at `route` to LIST_ROWS rows, then times LIST_APPENDS appends of a page. */
+async function pagedList(page: Page, route: string): Promise<ListResult> {
+  await page.evaluate((url) => window.__bench.reLaunch(url), route)
   const listReady = await page.evaluate(() => window.__bench.list.ready())
   if (listReady !== true) return { append: null, appendScript: null, earlierRowRenders: null, appendNote: listReady }
   let appendNote = ''
@@ -493,14 +507,16 @@ async function main(): Promise<void> {
         rt.earlierRowRenders === null ? false : rt.earlierRowRenders === 0,
         rt.earlierRowRenders === null ? rt.appendNote : `over ${LIST_APPENDS} appends` + (rt.appendNote ? `; ${rt.appendNote}` : ''),
       ],
-      ['address book: +15 rows on 1,000 → painted', ms(rt.addresses.append?.median), '', null, rt.addresses.append ? spread(rt.addresses.append, rt.addresses.appendScript) : rt.addresses.appendNote],
-      [
-        'address book: earlier rows re-rendered',
-        rt.addresses.earlierRowRenders === null ? 'n/a' : String(rt.addresses.earlierRowRenders),
-        '0',
-        rt.addresses.earlierRowRenders === null ? false : rt.addresses.earlierRowRenders === 0,
-        rt.addresses.earlierRowRenders === null ? rt.addresses.appendNote : `over ${LIST_APPENDS} appends` + (rt.addresses.appendNote ? `; ${rt.addresses.appendNote}` : ''),
-      ],
+      ...rt.appRows.flatMap((r): Row[] => [
+        [`paged list (${r.label}): +15 rows on 1,000 → painted`, ms(r.append?.median), '', null, r.append ? spread(r.append, r.appendScript) : r.appendNote],
+        [
+          `paged list (${r.label}): earlier rows re-rendered`,
+          r.earlierRowRenders === null ? 'n/a' : String(r.earlierRowRenders),
+          '0',
+          r.earlierRowRenders === null ? false : r.earlierRowRenders === 0,
+          r.earlierRowRenders === null ? r.appendNote : `over ${LIST_APPENDS} appends` + (r.appendNote ? `; ${r.appendNote}` : ''),
+        ],
+      ]),
       ['size: start-up JS (gzip)', kb(sizes.startupJs), '≤ 120 KB', sizes.startupJs <= 120 * 1024, startupCheck(sizes, start.fetchedBeforeEntry)],
       ['size: start-up CSS (gzip)', kb(sizes.startupCss), '', null, ''],
       ['size: largest page chunk (gzip)', kb(sizes.largestChunk), '', null, sizes.largestChunkName + (sizes.notes.length ? `; ${sizes.notes.join('; ')}` : '')],

@@ -1,10 +1,14 @@
 import { address } from './addresses'
 import { job } from './jobs'
+import { DEMANDS_API, demandRow } from './demands'
 
 /** The bench list's endpoint path; no back end serves it, the bench app answers it itself. */
 export const JOBS_API = '/bench/api/jobs'
 /** The bench address book's endpoint path, answered the same way. */
 export const ADDRESSES_API = '/bench/api/addresses'
+
+/** The i-th row of each bench list, by its endpoint path. */
+const ROWS: Record<string, (i: number) => unknown> = { [JOBS_API]: (i) => job(i, '列表'), [DEMANDS_API]: demandRow, [ADDRESSES_API]: address }
 
 const realFetch = window.fetch.bind(window)
 let answered = 0
@@ -17,13 +21,13 @@ let answered = 0
 export function installJobsEndpoint(): void {
   window.fetch = (input, init) => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href)
-    if (url.pathname !== JOBS_API && url.pathname !== ADDRESSES_API) return realFetch(input, init)
+    const rowOf = ROWS[url.pathname]
+    if (!rowOf) return realFetch(input, init)
     const fields: Record<string, string> = Object.fromEntries(url.searchParams)
     if (typeof init?.body === 'string') Object.assign(fields, JSON.parse(init.body) as Record<string, string>)
     const page = Math.max(1, Number(fields.page) || 1)
     const size = Math.max(1, Number(fields.page_size) || 15)
-    const at = (i: number) => (page - 1) * size + i
-    const rows = Array.from({ length: size }, (_, i) => (url.pathname === ADDRESSES_API ? address(at(i)) : job(at(i), '列表')))
+    const rows = Array.from({ length: size }, (_, i) => rowOf((page - 1) * size + i))
     answered++
     const body = JSON.stringify({ code: 1, msg: 'ok', data: { data: rows, total: 1_000_000, page, page_size: size } })
     return Promise.resolve(new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }))

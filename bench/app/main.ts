@@ -18,6 +18,7 @@ export const ROUTES = {
   stack: '/bench/stack',
   list: '/bench/list',
   addresses: '/bench/addresses',
+  demands: '/bench/demands',
 }
 const pages: Record<string, () => Promise<{ default: Component }>> = {
   [ROUTES.tabA]: () => import('./pages/TabA.vue'),
@@ -25,6 +26,7 @@ const pages: Record<string, () => Promise<{ default: Component }>> = {
   [ROUTES.stack]: () => import('./pages/StackPage.vue'),
   [ROUTES.list]: () => import('./pages/ListPage.vue'),
   [ROUTES.addresses]: () => import('./pages/AddressListPage.vue'),
+  [ROUTES.demands]: () => import('./pages/DemandListPage.vue'),
 }
 const TABS = [ROUTES.tabA, ROUTES.tabB]
 

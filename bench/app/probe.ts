@@ -15,17 +15,17 @@ export function nextShow(): Promise<void> {
 }
 
 /** Per row index: how often it was mounted, re-rendered (updated) and unmounted. */
-export const rowStats: { mounted: number[]; updated: number[]; unmounted: number[] } = {
+export const rowStats = {
   mounted: [] as number[],
   updated: [] as number[],
   unmounted: [] as number[],
 }
 
-/** A new list starts counting from its first row. */
+/** A new list page starts counting from its own first row. */
 export function resetRowStats(): void {
-  rowStats.mounted = []
-  rowStats.updated = []
-  rowStats.unmounted = []
+  rowStats.mounted.length = 0
+  rowStats.updated.length = 0
+  rowStats.unmounted.length = 0
 }
 
 let mountWaiter: { count: number; resolve: () => void } | undefined
