@@ -3,11 +3,11 @@ import { join, resolve } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { endpointHandler, fail, mountRoutes, type Ctx, type UploadedFile } from './endpoints.ts'
+import { fail, type Ctx, type UploadedFile } from './module.ts'
+import { endpointHandler, mountRoutes } from './registry.ts'
 import { originOf, registerFileRoutes } from './files.ts'
 import { recordRequest, resetState, scenarioNames, state, userFromToken } from './state.ts'
 import { buildSetting, repoRoot } from './settings.ts'
-import './endpoints/index.ts'
 
 export { repoRoot }
 

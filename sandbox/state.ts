@@ -111,8 +111,14 @@ export function scenarioNames(): string[] {
   return [...scenarios.keys()]
 }
 
-function seedUser(fields: Partial<SandboxUser> & Pick<SandboxUser, 'id' | 'mobile'>): SandboxUser {
-  return {
+/**
+ * Every user of the sandbox is built here: seeded ones (with a fixed id and the seed's password)
+ * and those that registration or a WeChat sign-in creates (`newUser(fields, state)` numbers and
+ * adds them).
+ */
+export function newUser(fields: Partial<SandboxUser> & Pick<SandboxUser, 'mobile'>, into?: SandboxState): SandboxUser {
+  const user: SandboxUser = {
+    id: fields.id ?? (into ? nextId(into, 'user') : 0),
     password: 'abc123456',
     nickname: `用户${fields.mobile.slice(-4)}`,
     avatar: '',
@@ -129,14 +135,16 @@ function seedUser(fields: Partial<SandboxUser> & Pick<SandboxUser, 'id' | 'mobil
     create_time: '2024-01-01 10:00:00',
     ...fields,
   }
+  if (into) into.users.push(user)
+  return user
 }
 
 function freshState(scenario: string): SandboxState {
   return {
     scenario,
     users: [
-      seedUser({ id: 1, mobile: '13800000001', nickname: '测试用户' }),
-      seedUser({ id: 2, mobile: '13800000002', is_cancel: '1' }),
+      newUser({ id: 1, mobile: '13800000001', nickname: '测试用户' }),
+      newUser({ id: 2, mobile: '13800000002', is_cancel: '1' }),
     ],
     tokens: new Map(),
     smsCodes: new Map(),

@@ -6,7 +6,7 @@ import { AppGlobal } from '@/common/AppGlobal'
 import { createI18n, i18nConfig } from '@/common/i18n'
 import { computeMetrics, metrics } from '@/common/metrics'
 import { pinia, store } from '@/common/store/pinia'
-import { installRejectionFilter } from '@/common/failures'
+import { installErrorHandler, installRejectionFilter } from '@/common/failures'
 import { attachMetrics, attachServices } from '@/globals'
 import { PageHelperPlugin } from '@/composables/pageHelperPlugin'
 import { IS_DEV, PAGE_SIZE, SYSTEM_CONFIG, TAB_BAR, themeColorConfig } from '@/config/AppConfig'
@@ -18,20 +18,25 @@ import { showModal } from '@/runtime/dialogs'
 import { platform } from '@/platform'
 import { PLATFORM_FORM } from '@/config/env'
 import * as events from '@/runtime/events'
+import type { TembraHandle } from '@/tembraHandle'
 
 installRejectionFilter()
 for (const [name, value] of Object.entries(themeColorConfig)) document.documentElement.style.setProperty(name, value)
+
+// Routes whose pull-down refresh the sandbox handle has switched, for browser tests of the page host.
+const pullDownOverrides = new Map<string, boolean>()
 
 configureRuntime({
   isTabPage: (path) => TAB_PAGES.includes(path),
   windowOf: (path) => {
     const w = findRoute(path)?.window
+    const override = pullDownOverrides.get(path)
     return {
       title: w?.navigationBarTitleText ?? '',
       systemTitleBar: !!w && w.navigationStyle !== 'custom',
       titleTextStyle: w?.navigationBarTextStyle ?? 'black',
       titleBackground: w?.navigationBarBackgroundColor ?? '#ffffff',
-      pullDownRefresh: !!w?.enablePullDownRefresh,
+      pullDownRefresh: override ?? !!w?.enablePullDownRefresh,
     }
   },
   tabBar: TAB_BAR,
@@ -41,6 +46,7 @@ configureRuntime({
 // 1-2. The shared runtime and the one router with the login-required list come with the imports above.
 
 const app = createApp(App)
+installErrorHandler(app)
 app.use(pinia)
 
 // 3. The page plug-in, then the translation plug-in.
@@ -71,7 +77,15 @@ AppGlobal.$showModal = showModal
 
 if (PLATFORM_FORM === 'sandbox') {
   // Handle for browser tests and benchmarks against the sandbox build.
-  ;(window as unknown as { __tembra: unknown }).__tembra = { router, store: store(), platform, events, loadUploads: () => import('@/common/utils/upload-image') }
+  const handle: TembraHandle = {
+    router,
+    store: store(),
+    platform,
+    events,
+    loadUploads: () => import('@/common/utils/upload-image'),
+    runtime: { setPullDownRefresh: (path, on) => pullDownOverrides.set(path, on) },
+  }
+  window.__tembra = handle
 }
 
 export { router }

@@ -1,4 +1,4 @@
-import { defineEndpoint, fail, ok, onSeed } from '../endpoints.ts'
+import { fail, ok, type SandboxModule } from '../module.ts'
 
 // Rich-text articles by column number.
 
@@ -40,11 +40,15 @@ const COLUMNS: Array<[string, string, string]> = [
   ['25', '需求修改服务协议', para('修改需求后需重新提交平台审核。')],
 ]
 
-onSeed((state) => {
-  state.extra.articles = new Map(COLUMNS.map(([column, name, content], i) => [column, { aid: i + 1, name, thumb_img: '', content, introduce: '' }]))
-})
-
-defineEndpoint('641568f1b6f87', (ctx) => {
-  const article = ctx.state.extra.articles.get(ctx.fields.column_id ?? '')
-  return article ? ok(article) : fail('文章不存在')
-})
+export const articles: SandboxModule = {
+  name: 'articles',
+  seed: (state) => {
+    state.extra.articles = new Map(COLUMNS.map(([column, name, content], i) => [column, { aid: i + 1, name, thumb_img: '', content, introduce: '' }]))
+  },
+  endpoints: {
+    '641568f1b6f87': (ctx) => {
+      const article = ctx.state.extra.articles.get(ctx.fields.column_id ?? '')
+      return article ? ok(article) : fail('文章不存在')
+    },
+  },
+}

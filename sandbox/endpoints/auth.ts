@@ -1,4 +1,4 @@
-import { checkSms, defineEndpoint, defineScenario, fail, issueToken, nextId, ok, onSeed, revokeTokens, type Reply } from '../endpoints.ts'
+import { checkSms, fail, issueToken, newUser, ok, revokeTokens, type Reply, type SandboxModule } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
 
 // Sign-in, registration, password reset, WeChat sign-in and binding, the cancellation revoke,
@@ -19,14 +19,7 @@ export const PURPOSE = { register: '1', reset: '2', login: '3', bind: '5' } as c
 const PASSWORD = /^[A-Za-z0-9]{6,12}$/
 const MOBILE = /^1[3-9]\d{9}$/
 
-onSeed((state) => {
-  state.extra.developMode = 0
-  state.extra.revocable = new Set()
-})
 
-defineScenario('store-review', (state) => {
-  state.extra.developMode = 1
-})
 
 export function findByMobile(state: SandboxState, mobile: string): SandboxUser | undefined {
   return state.users.find((u) => u.mobile === mobile)
@@ -56,91 +49,81 @@ export function signInReply(state: SandboxState, user: SandboxUser): Reply {
   return ok({ userinfo: sessionUser(user) }, '登录成功')
 }
 
+/** A user that registration or a WeChat sign-in creates: no password until one is set. */
 export function createUser(state: SandboxState, mobile: string, fields: Partial<SandboxUser> = {}): SandboxUser {
-  const user: SandboxUser = {
-    id: nextId(state, 'user'),
-    mobile,
-    password: '',
-    nickname: `用户${mobile.slice(-4)}`,
-    avatar: '',
-    sex: '0',
-    is_cancel: '0',
-    certified: '-1',
-    user_money: '0.00',
-    is_password: '0',
-    pay_password: '',
-    wx_openid: '',
-    wx_unionid: '',
-    wx_nickname: '',
-    wx_avatar: '',
-    create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
-    ...fields,
-  }
-  state.users.push(user)
-  return user
+  const created = new Date().toISOString().slice(0, 19).replace('T', ' ')
+  return newUser({ mobile, password: '', is_password: '0', create_time: created, ...fields }, state)
 }
 
-// Password login. The browser tests' sign-in helper sends `mobile`; the app sends `account`.
-defineEndpoint('5c78dbfd977cf', (ctx) => {
-  const mobile = ctx.fields.account || ctx.fields.mobile || ''
-  const user = findByMobile(ctx.state, mobile)
-  if (!user || !user.password || user.password !== ctx.fields.password) return fail('手机号或密码错误')
-  return signInReply(ctx.state, user)
-})
-
-// SMS-code login.
-defineEndpoint('5c78dca45ebc1', (ctx) => {
-  const { mobile = '', code = '' } = ctx.fields
-  if (!checkSms(ctx.state, mobile, PURPOSE.login, code)) return fail('验证码错误')
-  const user = findByMobile(ctx.state, mobile)
-  if (!user) return fail('该手机号未注册')
-  return signInReply(ctx.state, user)
-})
-
-// Registration with mobile, SMS code and password.
-defineEndpoint('5cad9f63e4f94', (ctx) => {
-  const { mobile = '', code = '', password = '' } = ctx.fields
-  if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
-  if (!checkSms(ctx.state, mobile, PURPOSE.register, code)) return fail('验证码错误')
-  if (findByMobile(ctx.state, mobile)) return fail('该手机号已注册')
-  if (!PASSWORD.test(password)) return fail('密码格式不正确')
-  const user = createUser(ctx.state, mobile, { password, is_password: '1' })
-  return ok({ userinfo: sessionUser(user) }, '注册成功')
-})
-
-// New login password by SMS code: the forgotten-password page (reset code) and the settings'
-// password change (its own check of the bound phone).
-defineEndpoint('5caeeba9866aa', (ctx) => {
-  const { account = '', code = '', password = '' } = ctx.fields
-  const codeOk = checkSms(ctx.state, account, PURPOSE.reset, code) || checkSms(ctx.state, account, PURPOSE.login, code)
-  if (!codeOk) return fail('验证码错误')
-  const user = findByMobile(ctx.state, account)
-  if (!user) return fail('该手机号未注册')
-  if (!PASSWORD.test(password)) return fail('密码格式不正确')
-  user.password = password
-  user.is_password = '1'
-  revokeTokens(user.id)
-  return ok(null, '密码设置成功')
-})
-
-// Revoke a pending cancellation at sign-in. Nobody is signed in yet, so the id is taken only
-// for a user whose own sign-in has just been answered with the revoke prompt.
-defineEndpoint('661a5adf8203b', (ctx) => {
-  const id = Number(ctx.fields.user_id)
-  const user = ctx.state.users.find((u) => u.id === id)
-  if (!user || !ctx.state.extra.revocable.has(id)) return fail('请先登录')
-  if (user.is_cancel !== '1') return fail('该账号没有注销申请')
-  user.is_cancel = '0'
-  ctx.state.extra.revocable.delete(id)
-  return ok(null, '已取消注销申请')
-})
-
-// Store-review switch.
-defineEndpoint('68d24e16e56a9', (ctx) => ok({ develop_mode: ctx.state.extra.developMode }))
-
-// Check of a mobile number: whether an account holds it.
-defineEndpoint('65669597654e4', (ctx) => {
-  const mobile = ctx.fields.mobile || ctx.fields.account || ctx.fields.phone || ''
-  if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
-  return ok({ is_register: findByMobile(ctx.state, mobile) ? 1 : 0 })
-})
+export const auth: SandboxModule = {
+  name: 'auth',
+  seed: (state) => {
+    state.extra.developMode = 0
+    state.extra.revocable = new Set()
+  },
+  scenarios: {
+    'store-review': (state) => {
+      state.extra.developMode = 1
+    },
+  },
+  endpoints: {
+    // Password login. The browser tests' sign-in helper sends `mobile`; the app sends `account`.
+    '5c78dbfd977cf': (ctx) => {
+      const mobile = ctx.fields.account || ctx.fields.mobile || ''
+      const user = findByMobile(ctx.state, mobile)
+      if (!user || !user.password || user.password !== ctx.fields.password) return fail('手机号或密码错误')
+      return signInReply(ctx.state, user)
+    },
+    // SMS-code login.
+    '5c78dca45ebc1': (ctx) => {
+      const { mobile = '', code = '' } = ctx.fields
+      if (!checkSms(ctx.state, mobile, PURPOSE.login, code)) return fail('验证码错误')
+      const user = findByMobile(ctx.state, mobile)
+      if (!user) return fail('该手机号未注册')
+      return signInReply(ctx.state, user)
+    },
+    // Registration with mobile, SMS code and password.
+    '5cad9f63e4f94': (ctx) => {
+      const { mobile = '', code = '', password = '' } = ctx.fields
+      if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
+      if (!checkSms(ctx.state, mobile, PURPOSE.register, code)) return fail('验证码错误')
+      if (findByMobile(ctx.state, mobile)) return fail('该手机号已注册')
+      if (!PASSWORD.test(password)) return fail('密码格式不正确')
+      const user = createUser(ctx.state, mobile, { password, is_password: '1' })
+      return ok({ userinfo: sessionUser(user) }, '注册成功')
+    },
+    // New login password by SMS code: the forgotten-password page (reset code) and the settings'
+    // password change (its own check of the bound phone).
+    '5caeeba9866aa': (ctx) => {
+      const { account = '', code = '', password = '' } = ctx.fields
+      const codeOk = checkSms(ctx.state, account, PURPOSE.reset, code) || checkSms(ctx.state, account, PURPOSE.login, code)
+      if (!codeOk) return fail('验证码错误')
+      const user = findByMobile(ctx.state, account)
+      if (!user) return fail('该手机号未注册')
+      if (!PASSWORD.test(password)) return fail('密码格式不正确')
+      user.password = password
+      user.is_password = '1'
+      revokeTokens(user.id)
+      return ok(null, '密码设置成功')
+    },
+    // Revoke a pending cancellation at sign-in. Nobody is signed in yet, so the id is taken only
+    // for a user whose own sign-in has just been answered with the revoke prompt.
+    '661a5adf8203b': (ctx) => {
+      const id = Number(ctx.fields.user_id)
+      const user = ctx.state.users.find((u) => u.id === id)
+      if (!user || !ctx.state.extra.revocable.has(id)) return fail('请先登录')
+      if (user.is_cancel !== '1') return fail('该账号没有注销申请')
+      user.is_cancel = '0'
+      ctx.state.extra.revocable.delete(id)
+      return ok(null, '已取消注销申请')
+    },
+    // Store-review switch.
+    '68d24e16e56a9': (ctx) => ok({ develop_mode: ctx.state.extra.developMode }),
+    // Check of a mobile number: whether an account holds it.
+    '65669597654e4': (ctx) => {
+      const mobile = ctx.fields.mobile || ctx.fields.account || ctx.fields.phone || ''
+      if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
+      return ok({ is_register: findByMobile(ctx.state, mobile) ? 1 : 0 })
+    },
+  },
+}

@@ -1,4 +1,4 @@
-import { defineEndpoint, defineScenario, fail, ok, onSeed } from '../endpoints.ts'
+import { fail, ok, type SandboxModule } from '../module.ts'
 import { fileUrl, putFile } from '../files.ts'
 
 // Banners by position (`type`): "1" home, "15" demand hall, "16" the guide's slides.
@@ -35,36 +35,41 @@ const GUIDE = [
   ['guide-3.svg', '#19A974', '安心服务'],
 ] as const
 
-onSeed((state) => {
-  state.extra.refusedBanners = new Set()
-  state.extra.malformedGuide = false
-  state.extra.banners = GUIDE.map(([name, colour, title], i) => {
-    putFile(name, Buffer.from(slide(i + 1, colour, title)), 'image/svg+xml')
-    return { type: '16', thumb: name, href: '' }
-  })
-})
-
-defineScenario('guide-one-slide', (state) => {
-  state.extra.banners = state.extra.banners.filter((b) => b.type !== '16').concat({ type: '16', thumb: GUIDE[0][0], href: '' })
-})
-defineScenario('guide-empty', (state) => {
-  state.extra.banners = state.extra.banners.filter((b) => b.type !== '16')
-})
-defineScenario('guide-refused', (state) => {
-  state.extra.refusedBanners.add('16')
-})
-defineScenario('guide-malformed', (state) => {
-  state.extra.malformedGuide = true
-})
-
-defineEndpoint('641e624160dd0', (ctx) => {
-  const type = ctx.fields.type ?? ''
-  if (ctx.state.extra.refusedBanners.has(type)) return fail('广告位维护中')
-  const rows = ctx.state.extra.banners
-    .filter((b) => b.type === type)
-    .map((b) => ({ thumb: /^(https?:)?\//.test(b.thumb) ? b.thumb : fileUrl(ctx.origin, b.thumb), href: b.href }))
-  if (type === '16' && ctx.state.extra.malformedGuide) {
-    return ok([null, 'slide', { thumb: rows[0].thumb, href: 7 }, { thumb: rows[1].thumb }])
-  }
-  return ok(rows)
-})
+export const banners: SandboxModule = {
+  name: 'banners',
+  seed: (state) => {
+    state.extra.refusedBanners = new Set()
+    state.extra.malformedGuide = false
+    state.extra.banners = GUIDE.map(([name, colour, title], i) => {
+      putFile(name, Buffer.from(slide(i + 1, colour, title)), 'image/svg+xml')
+      return { type: '16', thumb: name, href: '' }
+    })
+  },
+  scenarios: {
+    'guide-one-slide': (state) => {
+      state.extra.banners = state.extra.banners.filter((b) => b.type !== '16').concat({ type: '16', thumb: GUIDE[0][0], href: '' })
+    },
+    'guide-empty': (state) => {
+      state.extra.banners = state.extra.banners.filter((b) => b.type !== '16')
+    },
+    'guide-refused': (state) => {
+      state.extra.refusedBanners.add('16')
+    },
+    'guide-malformed': (state) => {
+      state.extra.malformedGuide = true
+    },
+  },
+  endpoints: {
+    '641e624160dd0': (ctx) => {
+      const type = ctx.fields.type ?? ''
+      if (ctx.state.extra.refusedBanners.has(type)) return fail('广告位维护中')
+      const rows = ctx.state.extra.banners
+        .filter((b) => b.type === type)
+        .map((b) => ({ thumb: /^(https?:)?\//.test(b.thumb) ? b.thumb : fileUrl(ctx.origin, b.thumb), href: b.href }))
+      if (type === '16' && ctx.state.extra.malformedGuide) {
+        return ok([null, 'slide', { thumb: rows[0].thumb, href: 7 }, { thumb: rows[1].thumb }])
+      }
+      return ok(rows)
+    },
+  },
+}

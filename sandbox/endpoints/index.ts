@@ -1,8 +1,11 @@
-// Every endpoint file registers itself on import; add new ones here.
-import './app-update.ts'
-import './auth.ts'
-import './wechat.ts'
-import './banners.ts'
-import './articles.ts'
-import './upload.ts'
-import './sms.ts'
+import type { SandboxModule } from '../module.ts'
+import { appUpdate } from './app-update.ts'
+import { articles } from './articles.ts'
+import { auth } from './auth.ts'
+import { banners } from './banners.ts'
+import { sms } from './sms.ts'
+import { upload } from './upload.ts'
+import { wechat } from './wechat.ts'
+
+/** Every area of the sandbox back end; add a new endpoint file's module here. */
+export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms]

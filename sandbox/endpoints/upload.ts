@@ -1,9 +1,9 @@
 import { createCipheriv, createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { defineEndpoint, defineRoutes, defineScenario, fail, ok, onSeed } from '../endpoints.ts'
+import { fail, ok, type SandboxModule } from '../module.ts'
 import { storeFile } from '../files.ts'
 import { buildSetting } from '../settings.ts'
-import { recordRequest, state } from '../state.ts'
+import { recordRequest, state, type SandboxState } from '../state.ts'
 
 // Uploads: the upload configuration, the app server's own upload endpoint, and three stand-in
 // object stores (an OBS-style and an OSS-style signed form post, an S3-style signed PUT), each
@@ -91,39 +91,12 @@ function uploadConfig(mode: UploadMode, origin: string): Record<string, unknown>
   }
 }
 
-onSeed((s) => {
-  s.extra.uploadMode = 'local'
-  s.extra.objects = new Map()
-  s.extra.localUploads = 0
-})
-for (const mode of ['obs', 'oss', 's3', 'encrypted', 'small-limit', 'refused', 'second-refused', 'no-record', 'unreachable', 'garbled'] as const) {
-  defineScenario(`upload-${mode}`, (s) => {
-    s.extra.uploadMode = mode
-  })
-}
+const MODES = ['obs', 'oss', 's3', 'encrypted', 'small-limit', 'refused', 'second-refused', 'no-record', 'unreachable', 'garbled'] as const
+const modeScenarios = Object.fromEntries(
+  MODES.map((mode) => [`upload-${mode}`, (s: SandboxState) => void (s.extra.uploadMode = mode)]),
+)
 
-// queryAutograph: the upload configuration. The app asks for it enciphered; the sandbox answers
-// plain unless the scenario says otherwise (the app reads both).
-defineEndpoint('6454d9663e508', (ctx) => {
-  const mode = ctx.state.extra.uploadMode ?? 'local'
-  if (mode === 'refused') return fail('上传服务暂未开放')
-  const config = { ...uploadConfig(mode, ctx.origin), ...ctx.state.extra.uploadConfigPatch }
-  for (const [k, v] of Object.entries(config)) if (v === undefined) delete config[k]
-  if (mode === 'garbled') return ok(encipher(JSON.stringify(config), OTHER_CIPHER_KEY))
-  return ok(mode === 'encrypted' ? encipher(JSON.stringify(config)) : config)
-})
 
-// UPLOAD_IMAGE_URL: the app server's own upload; answers the list of stored records.
-defineEndpoint('5d5fa8984f0c2', (ctx) => {
-  const file = ctx.files.find((f) => f.fieldname === 'file')
-  if (!file) return fail('请选择要上传的文件')
-  const n = (ctx.state.extra.localUploads = (ctx.state.extra.localUploads ?? 0) + 1)
-  const mode = ctx.state.extra.uploadMode
-  if (mode === 'second-refused' && n === 2) return fail('文件保存失败')
-  // A back end that says yes but hands back no record.
-  if (mode === 'no-record') return ok([], '上传成功')
-  return ok([storeFile(file.buffer, file.filename, file.mimetype, ctx.origin)], '上传成功')
-})
 
 type Store = 'obs' | 'oss' | 's3'
 
@@ -190,31 +163,63 @@ function serveObject(store: Store) {
   }
 }
 
-defineRoutes((app) => {
-  for (const store of ['obs', 'oss'] as const) {
-    app.post<{ Params: { bucket: string } }>(`/${store}/:bucket`, (req, reply) => formPost(store, req, reply))
-    app.get(`/${store}/:bucket/*`, serveObject(store))
-  }
-  // The S3 stand-in takes the raw body, so it gets a context of its own with a byte parser.
-  app.register(async (s3: FastifyInstance) => {
-    s3.removeAllContentTypeParsers()
-    s3.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
-    s3.addHook('onRequest', async (_req, reply) => {
-      reply.header('access-control-allow-methods', 'GET, PUT, OPTIONS')
-      reply.header('access-control-allow-headers', 'authorization, content-type, x-amz-date, x-amz-content-sha256')
+export const upload: SandboxModule = {
+  name: 'upload',
+  seed: (s) => {
+    s.extra.uploadMode = 'local'
+    s.extra.objects = new Map()
+    s.extra.localUploads = 0
+  },
+  scenarios: modeScenarios,
+  endpoints: {
+    // queryAutograph: the upload configuration. The app asks for it enciphered; the sandbox answers
+    // plain unless the scenario says otherwise (the app reads both).
+    '6454d9663e508': (ctx) => {
+      const mode = ctx.state.extra.uploadMode ?? 'local'
+      if (mode === 'refused') return fail('上传服务暂未开放')
+      const config = { ...uploadConfig(mode, ctx.origin), ...ctx.state.extra.uploadConfigPatch }
+      for (const [k, v] of Object.entries(config)) if (v === undefined) delete config[k]
+      if (mode === 'garbled') return ok(encipher(JSON.stringify(config), OTHER_CIPHER_KEY))
+      return ok(mode === 'encrypted' ? encipher(JSON.stringify(config)) : config)
+    },
+    // UPLOAD_IMAGE_URL: the app server's own upload; answers the list of stored records.
+    '5d5fa8984f0c2': (ctx) => {
+      const file = ctx.files.find((f) => f.fieldname === 'file')
+      if (!file) return fail('请选择要上传的文件')
+      const n = (ctx.state.extra.localUploads = (ctx.state.extra.localUploads ?? 0) + 1)
+      const mode = ctx.state.extra.uploadMode
+      if (mode === 'second-refused' && n === 2) return fail('文件保存失败')
+      // A back end that says yes but hands back no record.
+      if (mode === 'no-record') return ok([], '上传成功')
+      return ok([storeFile(file.buffer, file.filename, file.mimetype, ctx.origin)], '上传成功')
+    },
+  },
+  routes: (app) => {
+    for (const store of ['obs', 'oss'] as const) {
+      app.post<{ Params: { bucket: string } }>(`/${store}/:bucket`, (req, reply) => formPost(store, req, reply))
+      app.get(`/${store}/:bucket/*`, serveObject(store))
+    }
+    // The S3 stand-in takes the raw body, so it gets a context of its own with a byte parser.
+    app.register(async (s3: FastifyInstance) => {
+      s3.removeAllContentTypeParsers()
+      s3.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+      s3.addHook('onRequest', async (_req, reply) => {
+        reply.header('access-control-allow-methods', 'GET, PUT, OPTIONS')
+        reply.header('access-control-allow-headers', 'authorization, content-type, x-amz-date, x-amz-content-sha256')
+      })
+      s3.options('/s3/*', (_req, reply) => reply.code(204).send())
+      s3.get('/s3/:bucket/*', serveObject('s3'))
+      s3.put<{ Params: { bucket: string; '*': string }; Body: Buffer }>('/s3/:bucket/*', (req, reply) => {
+        const auth = String(req.headers.authorization ?? '')
+        const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0)
+        const mimetype = String(req.headers['content-type'] ?? 'application/octet-stream')
+        logRequest(req, 's3', { key: req.params['*'], signed: auth ? 'yes' : 'no' }, { filename: req.params['*'], mimetype, size: body.length })
+        if (!auth.startsWith(`AWS4-HMAC-SHA256 Credential=${S3_ACCESS_ID}/`) || !req.headers['x-amz-date']) {
+          return reply.code(403).type('application/xml').send('<Error><Code>AccessDenied</Code><Message>request is not signed</Message></Error>')
+        }
+        keep('s3', req.params.bucket, req.params['*'], body, mimetype)
+        return reply.code(200).send('')
+      })
     })
-    s3.options('/s3/*', (_req, reply) => reply.code(204).send())
-    s3.get('/s3/:bucket/*', serveObject('s3'))
-    s3.put<{ Params: { bucket: string; '*': string }; Body: Buffer }>('/s3/:bucket/*', (req, reply) => {
-      const auth = String(req.headers.authorization ?? '')
-      const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0)
-      const mimetype = String(req.headers['content-type'] ?? 'application/octet-stream')
-      logRequest(req, 's3', { key: req.params['*'], signed: auth ? 'yes' : 'no' }, { filename: req.params['*'], mimetype, size: body.length })
-      if (!auth.startsWith(`AWS4-HMAC-SHA256 Credential=${S3_ACCESS_ID}/`) || !req.headers['x-amz-date']) {
-        return reply.code(403).type('application/xml').send('<Error><Code>AccessDenied</Code><Message>request is not signed</Message></Error>')
-      }
-      keep('s3', req.params.bucket, req.params['*'], body, mimetype)
-      return reply.code(200).send('')
-    })
-  })
-})
+  },
+}

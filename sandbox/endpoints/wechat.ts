@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { checkSms, defineEndpoint, defineRoutes, defineScenario, fail, ok, onSeed, type Reply } from '../endpoints.ts'
+import { checkSms, fail, ok, type Reply, type SandboxModule } from '../module.ts'
 import { state, type SandboxState, type SandboxUser } from '../state.ts'
 import { createUser, findByMobile, PURPOSE, sessionUser, signInReply } from './auth.ts'
 
@@ -44,9 +44,6 @@ const BOUND_WECHAT: WechatIdentity = {
 }
 const NO_ACCOUNT = -999
 
-onSeed((state) => {
-  state.extra.wechat = { identity: { ...NEW_WECHAT }, phone: '13900000009', codes: new Map() }
-})
 
 function bind(user: SandboxUser, who: WechatIdentity): void {
   user.wx_openid = who.openid
@@ -62,9 +59,6 @@ function bindSeeded(state: SandboxState, mobile: string): void {
   state.extra.wechat.identity = { ...BOUND_WECHAT }
 }
 
-// The phone's WeChat account is one that a seeded user has bound already.
-defineScenario('wechat-bound', (state) => bindSeeded(state, '13800000001'))
-defineScenario('wechat-cancel-pending', (state) => bindSeeded(state, '13800000002'))
 
 function parseJson(text: string | undefined): Record<string, unknown> {
   try {
@@ -95,75 +89,86 @@ function phoneFrom(encryptedData: string): string {
   }
 }
 
-defineRoutes((app) => {
-  app.post<{ Body: { kind?: string } | undefined }>('/__sandbox/wechat/authorize', (req, reply) => {
-    const { wechat } = state.extra
-    const who = wechat.identity
-    switch (req.body?.kind) {
-      case 'profile':
-        return reply.send({ openId: who.openid, unionId: who.unionid, nickName: who.nickname, avatarUrl: who.avatar, gender: who.gender })
-      case 'mini-login': {
-        const code = 'mini-' + randomBytes(6).toString('hex')
-        wechat.codes.set(code, { ...who })
-        return reply.send({ code })
+export const wechat: SandboxModule = {
+  name: 'wechat',
+  seed: (state) => {
+    state.extra.wechat = { identity: { ...NEW_WECHAT }, phone: '13900000009', codes: new Map() }
+  },
+  scenarios: {
+    // The phone's WeChat account is one that a seeded user has bound already.
+    'wechat-bound': (state) => bindSeeded(state, '13800000001'),
+    'wechat-cancel-pending': (state) => bindSeeded(state, '13800000002'),
+  },
+  endpoints: {
+    // WeChat sign-in: the app hands over the profile, a mini-program its login code.
+    '5d7660a421e69': (ctx) => {
+      const info = parseJson(ctx.fields.extend_info)
+      if (ctx.fields.third_type === 'wx_miniapp') {
+        const who = ctx.state.extra.wechat.codes.get(str(info.code))
+        if (!who) return fail('登录凭证已失效')
+        ctx.state.extra.wechat.codes.delete(str(info.code))
+        const user = findByWechat(ctx.state, who.openid, who.unionid)
+        return user ? signInReply(ctx.state, user) : noAccount({ result: { openid: who.openid, unionid: who.unionid } })
       }
-      case 'phone':
-        return reply.send({
-          code: 'phone-' + randomBytes(6).toString('hex'),
-          encryptedData: Buffer.from(JSON.stringify({ phoneNumber: wechat.phone })).toString('base64'),
-          iv: 'sandbox-iv+/=',
-        })
-      default:
-        return reply.code(400).send({ error: 'kind is profile, mini-login or phone' })
-    }
-  })
-})
-
-// WeChat sign-in: the app hands over the profile, a mini-program its login code.
-defineEndpoint('5d7660a421e69', (ctx) => {
-  const info = parseJson(ctx.fields.extend_info)
-  if (ctx.fields.third_type === 'wx_miniapp') {
-    const who = ctx.state.extra.wechat.codes.get(str(info.code))
-    if (!who) return fail('登录凭证已失效')
-    ctx.state.extra.wechat.codes.delete(str(info.code))
-    const user = findByWechat(ctx.state, who.openid, who.unionid)
-    return user ? signInReply(ctx.state, user) : noAccount({ result: { openid: who.openid, unionid: who.unionid } })
-  }
-  if (ctx.fields.third_type !== 'wx_app') return fail('不支持的登录方式')
-  const openid = str(info.openid)
-  const unionid = str(info.unionid)
-  if (!openid && !unionid) return fail('微信授权信息缺失')
-  const user = findByWechat(ctx.state, openid, unionid)
-  return user ? signInReply(ctx.state, user) : noAccount(null)
-})
-
-// Register or bind a phone for a WeChat identity: the app's binding page (SMS-checked number)
-// and the mini-program registration (the number WeChat handed over).
-defineEndpoint('5d7757d28d076', (ctx) => {
-  const info = parseJson(ctx.fields.extend_info)
-  let mobile: string
-  let who: WechatIdentity
-  if (ctx.fields.third_type === 'wx_miniapp') {
-    mobile = phoneFrom(str(info.encryptedData))
-    if (!mobile || !str(info.iv)) return fail('手机号授权失败')
-    who = { openid: str(info.openid), unionid: str(info.unionid), nickname: '', avatar: '', gender: '0' }
-  } else {
-    mobile = ctx.fields.account ?? ''
-    if (!checkSms(ctx.state, mobile, PURPOSE.bind, ctx.fields.code ?? '')) return fail('验证码错误')
-    who = {
-      openid: ctx.fields.openid || str(info.openid),
-      unionid: ctx.fields.unionid || str(info.unionid),
-      nickname: str(info.nickname),
-      avatar: str(info.avatar),
-      gender: str(info.gender),
-    }
-  }
-  if (!who.openid && !who.unionid) return fail('微信授权信息缺失')
-  const holder = findByWechat(ctx.state, who.openid, who.unionid)
-  let user = findByMobile(ctx.state, mobile)
-  if (holder && holder !== user) return fail('该微信已绑定其他手机号')
-  if (user && user.wx_unionid && user.wx_unionid !== who.unionid) return fail('该手机号已绑定其他微信')
-  user ??= createUser(ctx.state, mobile, { nickname: who.nickname || `用户${mobile.slice(-4)}`, avatar: who.avatar, sex: who.gender || '0' })
-  bind(user, who)
-  return ok({ userinfo: { ...sessionUser(user), account: user.mobile } }, '绑定成功')
-})
+      if (ctx.fields.third_type !== 'wx_app') return fail('不支持的登录方式')
+      const openid = str(info.openid)
+      const unionid = str(info.unionid)
+      if (!openid && !unionid) return fail('微信授权信息缺失')
+      const user = findByWechat(ctx.state, openid, unionid)
+      return user ? signInReply(ctx.state, user) : noAccount(null)
+    },
+    // Register or bind a phone for a WeChat identity: the app's binding page (SMS-checked number)
+    // and the mini-program registration (the number WeChat handed over).
+    '5d7757d28d076': (ctx) => {
+      const info = parseJson(ctx.fields.extend_info)
+      let mobile: string
+      let who: WechatIdentity
+      if (ctx.fields.third_type === 'wx_miniapp') {
+        mobile = phoneFrom(str(info.encryptedData))
+        if (!mobile || !str(info.iv)) return fail('手机号授权失败')
+        who = { openid: str(info.openid), unionid: str(info.unionid), nickname: '', avatar: '', gender: '0' }
+      } else {
+        mobile = ctx.fields.account ?? ''
+        if (!checkSms(ctx.state, mobile, PURPOSE.bind, ctx.fields.code ?? '')) return fail('验证码错误')
+        who = {
+          openid: ctx.fields.openid || str(info.openid),
+          unionid: ctx.fields.unionid || str(info.unionid),
+          nickname: str(info.nickname),
+          avatar: str(info.avatar),
+          gender: str(info.gender),
+        }
+      }
+      if (!who.openid && !who.unionid) return fail('微信授权信息缺失')
+      const holder = findByWechat(ctx.state, who.openid, who.unionid)
+      let user = findByMobile(ctx.state, mobile)
+      if (holder && holder !== user) return fail('该微信已绑定其他手机号')
+      if (user && user.wx_unionid && user.wx_unionid !== who.unionid) return fail('该手机号已绑定其他微信')
+      user ??= createUser(ctx.state, mobile, { nickname: who.nickname || `用户${mobile.slice(-4)}`, avatar: who.avatar, sex: who.gender || '0' })
+      bind(user, who)
+      return ok({ userinfo: { ...sessionUser(user), account: user.mobile } }, '绑定成功')
+    },
+  },
+  routes: (app) => {
+    app.post<{ Body: { kind?: string } | undefined }>('/__sandbox/wechat/authorize', (req, reply) => {
+      const { wechat } = state.extra
+      const who = wechat.identity
+      switch (req.body?.kind) {
+        case 'profile':
+          return reply.send({ openId: who.openid, unionId: who.unionid, nickName: who.nickname, avatarUrl: who.avatar, gender: who.gender })
+        case 'mini-login': {
+          const code = 'mini-' + randomBytes(6).toString('hex')
+          wechat.codes.set(code, { ...who })
+          return reply.send({ code })
+        }
+        case 'phone':
+          return reply.send({
+            code: 'phone-' + randomBytes(6).toString('hex'),
+            encryptedData: Buffer.from(JSON.stringify({ phoneNumber: wechat.phone })).toString('base64'),
+            iv: 'sandbox-iv+/=',
+          })
+        default:
+          return reply.code(400).send({ error: 'kind is profile, mini-login or phone' })
+      }
+    })
+  },
+}

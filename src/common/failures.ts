@@ -1,3 +1,4 @@
+import type { App, ComponentPublicInstance } from 'vue'
 import { RequestFailure } from './http'
 
 /**
@@ -14,4 +15,18 @@ export function installRejectionFilter(target: Window = window): void {
   target.addEventListener('unhandledrejection', (ev) => {
     if (isExpectedRejection(ev.reason)) ev.preventDefault()
   })
+}
+
+/**
+ * Vue's error handler. A tap handler that awaits a failed request rejects with the request's
+ * failure, which the user has already seen: that one stays quiet. Anything else is a fault and is
+ * reported with where Vue caught it.
+ */
+export function handleVueError(err: unknown, _instance: ComponentPublicInstance | null, info: string): void {
+  if (isExpectedRejection(err)) return
+  console.error(`[app] error in ${info}`, err)
+}
+
+export function installErrorHandler(app: App): void {
+  app.config.errorHandler = handleVueError
 }

@@ -1,3 +1,5 @@
+import { accepted, refusalText } from '@/common/refusal'
+import { exclusive } from '@/common/exclusive'
 import { ref } from 'vue'
 import { asText } from '@/common/util'
 import { AppGlobal } from '@/common/AppGlobal'
@@ -12,6 +14,7 @@ import { HOME_PAGE_URL } from '@/config/routes'
 import { platform } from '@/platform'
 import type { PhoneAuthResult, WechatProfile } from '@/platform/wechat'
 import { hideLoading, showLoading } from '@/runtime/dialogs'
+import { usePageLife } from './usePageLife'
 
 export const HOME_TAB = HOME_PAGE_URL[0]
 export const BIND_PHONE_PAGE = '/pages/login/bindPhone/bindPhone'
@@ -67,16 +70,18 @@ export function useSignIn() {
   const isCancel = ref('0')
   const revokeShow = ref(false)
   let repeat: (() => unknown) | undefined
+  const life = usePageLife()
 
   function finish(answer: ApiResponse<unknown> | undefined, opts: FinishOptions): SignInOutcome {
-    // A guarded submit that was not sent ends silently.
-    if (!answer) return 'refused'
+    // A guarded submit that was not sent ends silently; so does an answer for a page the user
+    // has left: it neither signs in nor takes the user anywhere.
+    if (!answer || !life.alive()) return 'refused'
     if (!isOk(answer.code)) {
       if (answer.code == NO_ACCOUNT_CODE && opts.onNoAccount) {
         opts.onNoAccount(answer.data)
         return 'no-account'
       }
-      message.info(answer.msg)
+      message.info(refusalText(answer.msg))
       return 'refused'
     }
     const data = answer.data as Partial<SignInData> | null
@@ -107,12 +112,7 @@ export function useSignIn() {
 
   /** "确定" of the revoke prompt. */
   async function revoke(): Promise<void> {
-    const res = await http.dbPost(apiUrls.post661a5adf8203b, { user_id: dataList.value.userinfo.id ?? 0 })
-    if (!res) return
-    if (!isOk(res.data.code)) {
-      message.info(res.data.msg)
-      return
-    }
+    if (!accepted(await life.whileAlive(http.dbPost(apiUrls.post661a5adf8203b, { user_id: dataList.value.userinfo.id ?? 0 })))) return
     revokeShow.value = false
     const again = repeat
     repeat = undefined
@@ -123,24 +123,10 @@ export function useSignIn() {
     revokeShow.value = false
   }
 
-  return { dataList, isCancel, revokeShow, finish, revoke, closeRevoke }
+  return { dataList, isCancel, revokeShow, finish, revoke, closeRevoke, whileAlive: life.whileAlive }
 }
 
 export type SignIn = ReturnType<typeof useSignIn>
-
-/** Runs one call at a time: a second tap while the first is under way does nothing. */
-export function exclusive<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
-  let busy = false
-  return async (...args: A) => {
-    if (busy) return
-    busy = true
-    try {
-      await fn(...args)
-    } finally {
-      busy = false
-    }
-  }
-}
 
 /** The device's push client id; "" when there is none. */
 export async function pushClientId(): Promise<string> {
@@ -229,7 +215,7 @@ export function useWechatAppSignIn(signIn: SignIn) {
     await sendWechatSignIn(profile)
   }
 
-  const weixinLoginFunc = exclusive(async () => {
+  const { run: weixinLoginFunc } = exclusive(async () => {
     if (!(await wechatInstalled())) {
       message.info('请安装微信后再使用此功能')
       return
@@ -301,7 +287,7 @@ export function useWechatMiniSignIn(signIn: SignIn, agreed: () => boolean) {
     await toRegisterFunc()
   }
 
-  const getLoginInformationFunc = exclusive(async () => {
+  const { run: getLoginInformationFunc } = exclusive(async () => {
     if (!agreed()) {
       message.info('请先阅读并同意《用户注册协议》与《隐私政策》')
       return
@@ -332,7 +318,7 @@ export function useWechatMiniSignIn(signIn: SignIn, agreed: () => boolean) {
   }
 
   /** "允许": the platform's phone-number authorisation. */
-  const allowPhone = exclusive(async () => {
+  const { run: allowPhone } = exclusive(async () => {
     phonePromptShow.value = false
     let result: PhoneAuthResult
     try {

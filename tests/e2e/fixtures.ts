@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import type {} from '../../src/tembraHandle.ts'
 
 // Every browser test starts from the sandbox seed (or a named scenario) and fails on an uncaught page error.
 export const test = base.extend<{ scenario: string; app: Page }>({
@@ -23,8 +24,8 @@ export function topPage(page: Page) {
 
 /** Navigates through the app's router, as a tap on a link would. */
 export async function open(page: Page, url: string, op: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' = 'navigateTo') {
-  await page.waitForFunction(() => 'router' in ((window as unknown as { __tembra?: object }).__tembra ?? {}))
-  await page.evaluate(([u, o]) => (window as unknown as { __tembra: { router: Record<string, (u: string) => Promise<void>> } }).__tembra.router[o](u), [url, op] as const)
+  await page.waitForFunction(() => !!window.__tembra)
+  await page.evaluate(([u, o]) => window.__tembra!.router[o](u), [url, op] as const)
 }
 
 /** Signs a seeded user in through the store, for tests whose road starts signed in. */
@@ -32,10 +33,10 @@ export async function signInAs(page: Page, mobile = '13800000001', password = 'a
   const res = await page.request.post(`/${process.env.VITE_API_VERSION ?? 'v5'}/5c78dbfd977cf`, { data: { mobile, password } })
   const body = await res.json()
   await page.evaluate((info) => {
-    const s = (window as unknown as { __tembra: { store: { saveToken(t: string): void; updateUserInfo(u: unknown): void } } }).__tembra.store
+    const s = window.__tembra!.store
     s.saveToken(info.user_token)
     s.updateUserInfo(info)
-  }, body.data.userinfo)
+  }, body.data.userinfo as { user_token: string } & Record<string, unknown>)
 }
 
 /** The API requests the sandbox received since the reset, optionally of one endpoint id. */

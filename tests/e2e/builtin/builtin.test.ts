@@ -9,18 +9,14 @@ const PLAYER = '/pages/ravlen-built-in/playVideo/playVideo'
 const PICTURE = resolve('src/static/logo.png')
 
 type Handback = { name: string; path: string } | false
-type Tembra = {
-  events: { $on(name: string, fn: (r: Handback) => void): void }
-  loadUploads(): Promise<{ UploadImage: new (files: unknown[], o: { complete(r: unknown[]): void }) => unknown }>
-}
-type TestWindow = Window & { __tembra: Tembra; __handback: Handback[] }
+type TestWindow = Window & { __handback: Handback[] }
 
 /** Records what the built-in pages hand back, as a listener in the opener would. */
 async function listen(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as TestWindow
     w.__handback = []
-    w.__tembra.events.$on('image-cropping-success', (r) => w.__handback.push(r))
+    w.__tembra!.events.$on('image-cropping-success', (r) => w.__handback.push(r as Handback))
   })
 }
 const handback = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__handback)
@@ -69,7 +65,7 @@ for (const scenario of ['default', 'upload-oss', 'upload-s3', 'upload-encrypted'
     test('a picture chosen through the file input is stored and its result reaches the caller', async ({ app }) => {
       const record = await cropPicture(app, 'rectWidth=120&rectHeight=120')
       const results = await app.evaluate(async (file) => {
-        const { UploadImage } = await (window as unknown as TestWindow).__tembra.loadUploads()
+        const { UploadImage } = await window.__tembra!.loadUploads()
         return new Promise<unknown[]>((done) => new UploadImage([file], { complete: done }))
       }, record)
       expect(results).toEqual([{ id: expect.anything(), name: expect.any(String), path: expect.stringMatching(/^http/), thumb: expect.any(String) }])

@@ -1,4 +1,4 @@
-import { test, expect, open, topPage } from '../fixtures'
+import { test, expect, open, received, topPage } from '../fixtures'
 
 const LOGIN = '/pages/tabBar/login_pwd/login_pwd'
 const HOME = '/pages/tabBar/shouye/shouye'
@@ -94,4 +94,15 @@ test('going back restores the scroll position of the revealed page', async ({ ap
   await open(app, '/pages/shouye/gonggao/gonggao')
   await app.goBack()
   await expect.poll(() => topPage(app).locator('.rt-page-scroll').evaluate((el) => el.scrollTop)).toBe(1234)
+})
+
+test('a pull-down page opened first in a session runs its load', async ({ app }) => {
+  // The pull-refresh wrapper is a lazy chunk; the page inside it must still see its load hook.
+  const AGREEMENT = '/pages/login/zhucexieyi/zhucexieyi'
+  await app.waitForFunction(() => !!window.__tembra)
+  await app.evaluate((path) => window.__tembra!.runtime.setPullDownRefresh(path, true), AGREEMENT)
+  await open(app, AGREEMENT)
+  await expect(topPage(app).locator('.van-pull-refresh')).toBeVisible()
+  await expect.poll(async () => (await received(app, '641568f1b6f87')).map((r) => r.fields.column_id)).toEqual(['1'])
+  await expect(topPage(app).locator('.van-pull-refresh')).not.toBeEmpty()
 })

@@ -7,7 +7,7 @@ test('a cancelled platform call ends quietly; a real fault still surfaces', asyn
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto('/')
-  await page.waitForFunction(() => !!(window as unknown as { __tembra?: unknown }).__tembra)
+  await page.waitForFunction(() => !!window.__tembra)
   await page.evaluate(() => {
     void Promise.reject({ errMsg: 'chooseImage:fail cancel' })
   })

@@ -7,19 +7,17 @@ export const BIND = '/pages/login/bindPhone/bindPhone'
 
 export const pathname = (page: Page) => new URL(page.url()).pathname
 
-type Store = { token: string; userInfo: Record<string, unknown>; setSystemIdentification(k: string): void }
-
 export function storeToken(page: Page): Promise<string> {
-  return page.evaluate(() => (window as unknown as { __tembra: { store: Store } }).__tembra.store.token)
+  return page.evaluate(() => window.__tembra!.store.token)
 }
 
 export function storeUser(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => ({ ...(window as unknown as { __tembra: { store: Store } }).__tembra.store.userInfo }))
+  return page.evaluate(() => ({ ...window.__tembra!.store.userInfo }))
 }
 
 /** A value of the app's key-value storage. */
 export function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => (window as unknown as { __tembra: { platform: { storage: { get(k: string): unknown } } } }).__tembra.platform.storage.get(k), key)
+  return page.evaluate((k) => window.__tembra!.platform.storage.get(k), key)
 }
 
 export const toast = (page: Page) => page.getByRole('alert')

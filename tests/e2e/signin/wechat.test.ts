@@ -42,11 +42,11 @@ test.describe('a WeChat identity bound by a user with a pending cancellation', (
 })
 
 test('inside the mini-program, an unknown WeChat user registers with the phone WeChat hands over', async ({ app }) => {
-  await app.waitForFunction(() => !!(window as unknown as { __tembra?: unknown }).__tembra)
+  await app.waitForFunction(() => !!window.__tembra)
   await app.evaluate(() => {
-    const w = window as unknown as { __tembra: { store: { setSystemIdentification(k: string): void }; platform: { storage: { set(k: string, v: string): void } } } }
-    w.__tembra.store.setSystemIdentification('Wechat')
-    w.__tembra.platform.storage.set('INVITE_CODE', 'INV42')
+    const handle = window.__tembra!
+    handle.store.setSystemIdentification('Wechat')
+    handle.platform.storage.set('INVITE_CODE', 'INV42')
   })
   await open(app, LOGIN)
   const page = topPage(app)

@@ -5,15 +5,23 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../../sandbox/server.ts'
-import { defineEndpoint, ok, page, requireUser } from '../../../sandbox/endpoints.ts'
+import { ok, page, requireUser } from '../../../sandbox/module.ts'
+import { installModules } from '../../../sandbox/registry.ts'
 import { checkSms, issueToken, sendSms, state } from '../../../sandbox/state.ts'
 
 const UPDATE = '/v5/6423fb49bc82c'
 const WHO = '00000000000a1'
 const SIGNED_IN_ONLY = '00000000000a2'
 
-defineEndpoint(WHO, (ctx) => ok({ userId: ctx.user?.id ?? null, fields: ctx.fields, files: ctx.files.map((f) => f.filename) }))
-defineEndpoint(SIGNED_IN_ONLY, requireUser((ctx) => ok(ctx.user.mobile)))
+installModules([
+  {
+    name: 'test',
+    endpoints: {
+      [WHO]: (ctx) => ok({ userId: ctx.user?.id ?? null, fields: ctx.fields, files: ctx.files.map((f) => f.filename) }),
+      [SIGNED_IN_ONLY]: requireUser((ctx) => ok(ctx.user.mobile)),
+    },
+  },
+])
 
 let app: FastifyInstance
 let dist: string

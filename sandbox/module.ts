@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { SandboxState, SandboxUser } from './state.ts'
+import type { SandboxState, SandboxUser, StateHook } from './state.ts'
 
-export { defineScenario, onSeed, sendSms, checkSms, issueToken, revokeTokens, nextId } from './state.ts'
+export { sendSms, checkSms, issueToken, revokeTokens, nextId, newUser } from './state.ts'
 
 /** The envelope of every answer: code 1 is success, any other code shows `msg`. */
 export interface Reply {
@@ -39,26 +39,18 @@ export const OK_CODE = 1
 export const NEED_LOGIN_CODE = -1
 export const ENDPOINT_ID = /^[0-9a-f]{13}$/
 
-const handlers = new Map<string, Handler>()
-const routeSets: Array<(app: FastifyInstance) => void> = []
-
-export function defineEndpoint(id: string, handler: Handler): void {
-  if (!ENDPOINT_ID.test(id)) throw new Error(`sandbox: endpoint id ${id} is not 13 hex digits`)
-  if (handlers.has(id)) throw new Error(`sandbox: endpoint ${id} is defined twice`)
-  handlers.set(id, handler)
-}
-
-export function endpointHandler(id: string): Handler | undefined {
-  return handlers.get(id)
-}
-
-/** Routes outside the endpoint table (object-store form posts and the like). */
-export function defineRoutes(register: (app: FastifyInstance) => void): void {
-  routeSets.push(register)
-}
-
-export function mountRoutes(app: FastifyInstance): void {
-  for (const register of routeSets) register(app)
+/**
+ * One area of the back end: what a reset seeds, the named variations of that seed, the endpoints
+ * by 13-hex id, and routes outside the endpoint table (object-store form posts, sandbox controls).
+ */
+export interface SandboxModule {
+  name: string
+  /** Runs at every reset, after the users and before the scenario. */
+  seed?: StateHook
+  /** Chosen by `POST /__sandbox/reset`; names are unique across modules. */
+  scenarios?: Record<string, StateHook>
+  endpoints?: Record<string, Handler>
+  routes?: (app: FastifyInstance) => void
 }
 
 export function ok(data: unknown, msg = '操作成功'): Reply {
