@@ -23,6 +23,14 @@ export const rowStats = {
 
 let mountWaiter: { count: number; resolve: () => void } | undefined
 
+/** A list page starts its counts afresh: positions of an earlier list are another list's rows. */
+export function resetRowStats(): void {
+  rowStats.mounted.length = 0
+  rowStats.updated.length = 0
+  rowStats.unmounted.length = 0
+  mountWaiter = undefined
+}
+
 export function rowMounted(index: number): void {
   rowStats.mounted[index] = (rowStats.mounted[index] ?? 0) + 1
   if (mountWaiter && rowStats.mounted.length >= mountWaiter.count) {
