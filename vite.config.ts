@@ -28,7 +28,7 @@ export default defineConfig({
   server: {
     // `npm run dev` talks to a sandbox started with `npm run sandbox`.
     proxy: {
-      '^/(v1|__sandbox|sandbox-bucket|files|oss|obs|s3)/': 'http://127.0.0.1:8787',
+      '^/(v1|__sandbox|sandbox-bucket|sandbox-map|files|oss|obs|s3)/': 'http://127.0.0.1:8787',
       [`^/${process.env.VITE_API_VERSION}/`]: 'http://127.0.0.1:8787',
     },
   },

@@ -145,12 +145,20 @@ function freshState(scenario: string): SandboxState {
     users: [
       newUser({ id: 1, mobile: '13800000001', nickname: '测试用户' }),
       newUser({ id: 2, mobile: '13800000002', is_cancel: '1' }),
+      // The marketplace's people: a certified publisher with a balance and no pay password or
+      // address, the certified taker of that publisher's orders, users in and past a failed
+      // review, and another certified user whose demands wait in the hall.
+      newUser({ id: 3, mobile: '13800000003', nickname: '发布者', certified: '2', user_money: '500.00' }),
+      newUser({ id: 4, mobile: '13800000004', nickname: '接单师傅', certified: '2', avatar: '' }),
+      newUser({ id: 5, mobile: '13800000005', nickname: '审核中用户', certified: '1' }),
+      newUser({ id: 6, mobile: '13800000006', nickname: '认证失败用户', certified: '3' }),
+      newUser({ id: 7, mobile: '13800000007', nickname: '邻居', certified: '2' }),
     ],
     tokens: new Map(),
     smsCodes: new Map(),
     requests: [],
     files: new Map(),
-    sequences: new Map([['user', 2]]),
+    sequences: new Map([['user', 7]]),
     // filled by the seed hooks of each endpoint module, which declare their own fields
     extra: {} as SandboxExtra,
   }

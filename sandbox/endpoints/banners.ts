@@ -1,5 +1,6 @@
 import { fail, ok, type SandboxModule } from '../module.ts'
 import { fileUrl, putFile } from '../files.ts'
+import type { SandboxState } from '../state.ts'
 
 // Banners by position (`type`): "1" home, "15" demand hall, "16" the guide's slides.
 // Later seed hooks may push rows of their own positions into `state.extra.banners`.
@@ -29,6 +30,29 @@ function slide(n: number, colour: string, title: string): string {
 </svg>`
 }
 
+function tile(colour: string, title: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
+<rect width="750" height="300" fill="${colour}"/>
+<text x="375" y="170" font-size="48" text-anchor="middle" fill="#fff" font-family="sans-serif">${title}</text>
+</svg>`
+}
+
+// Home ("1") and hall ("15") banners: a route with a query, an empty link and a web address,
+// which the app must leave alone.
+const PLACED: ReadonlyArray<readonly [string, string, string, string, string]> = [
+  ['1', 'home-1.svg', '#F08322', '服务流程', '/pages/login/articleDetail/articleDetail?id=7'],
+  ['1', 'home-2.svg', '#3375F6', '同城互助', ''],
+  ['1', 'home-3.svg', '#19A974', '活动', 'https://example.com/promo'],
+  ['15', 'hall-1.svg', '#3375F6', '接单赚钱', '/pages/login/articleDetail/articleDetail?id=7'],
+  ['15', 'hall-2.svg', '#F08322', '附近需求', ''],
+  ['15', 'hall-3.svg', '#19A974', '活动', 'https://example.com/promo'],
+]
+
+/** Takes out the home and hall banners (the guide's stay). */
+export function withoutPlacedBanners(state: SandboxState): void {
+  state.extra.banners = state.extra.banners.filter((b) => b.type !== '1' && b.type !== '15')
+}
+
 const GUIDE = [
   ['guide-1.svg', '#F08322', '发布需求'],
   ['guide-2.svg', '#3375F6', '接单赚钱'],
@@ -44,6 +68,10 @@ export const banners: SandboxModule = {
       putFile(name, Buffer.from(slide(i + 1, colour, title)), 'image/svg+xml')
       return { type: '16', thumb: name, href: '' }
     })
+    for (const [type, name, colour, title, href] of PLACED) {
+      putFile(name, Buffer.from(tile(colour, title)), 'image/svg+xml')
+      state.extra.banners.push({ type, thumb: name, href })
+    }
   },
   scenarios: {
     'guide-one-slide': (state) => {
@@ -57,6 +85,10 @@ export const banners: SandboxModule = {
     },
     'guide-malformed': (state) => {
       state.extra.malformedGuide = true
+    },
+    'banners-refused': (state) => {
+      state.extra.refusedBanners.add('1')
+      state.extra.refusedBanners.add('15')
     },
   },
   endpoints: {

@@ -3,9 +3,33 @@ import { appUpdate } from './app-update.ts'
 import { articles } from './articles.ts'
 import { auth } from './auth.ts'
 import { banners } from './banners.ts'
+import { messages } from './messages.ts'
+import { payments } from './payments.ts'
 import { sms } from './sms.ts'
 import { upload } from './upload.ts'
 import { wechat } from './wechat.ts'
+import { announcements } from './announcements.ts'
+import { unread } from './unread.ts'
+import { addresses } from './addresses.ts'
+import { demands } from './demands.ts'
+import { map } from './map.ts'
+import { review } from './review.ts'
 
-/** Every area of the sandbox back end; add a new endpoint file's module here. */
-export const modules: SandboxModule[] = [appUpdate, auth, wechat, banners, articles, upload, sms]
+/** Every area of the sandbox back end, one a line so that areas added side by side merge cleanly; seeds run in this order. */
+export const modules: SandboxModule[] = [
+  appUpdate,
+  auth,
+  wechat,
+  banners,
+  articles,
+  upload,
+  sms,
+  announcements,
+  unread,
+  payments,
+  addresses,
+  demands,
+  map,
+  review,
+  messages,
+]

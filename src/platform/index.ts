@@ -9,6 +9,10 @@ import { browserNotification, type NotificationAdapter } from './notification'
 import { browserLaunch, browserPermission, type LaunchAdapter, type PermissionAdapter } from './launch'
 import { browserWechat, createSandboxWechat, type WechatAdapter } from './wechat'
 import { browserWebview, type WebviewAdapter } from './webview'
+import { browserPosition, type PositionAdapter } from './position'
+import { browserMap, sandboxMap, type MapAdapter } from './map'
+import { registerPlatformApi } from './apis'
+import { chooseLocation } from './location-chooser/chooseLocation'
 
 // One adapter per phone facility. Callers read `platform.x` at call time, so a test can swap an
 // adapter for a fake with setAdapter and put the old one back with the function it returns.
@@ -26,6 +30,9 @@ export interface Platform {
   notification: NotificationAdapter
   wechat: WechatAdapter
   webview: WebviewAdapter
+  /** A browser's geolocation serves in both forms; the road tests set it through the browser. */
+  position: PositionAdapter
+  map: MapAdapter
 }
 
 const sandbox = PLATFORM_FORM === 'sandbox'
@@ -44,7 +51,11 @@ export const platform: Platform = {
   notification: browserNotification,
   wechat: sandbox ? createSandboxWechat() : browserWechat,
   webview: browserWebview,
+  position: browserPosition,
+  map: sandbox ? sandboxMap : browserMap,
 }
+
+registerPlatformApi('chooseLocation', () => chooseLocation((keyword) => platform.map.searchPlaces(keyword)))
 
 export function setAdapter<K extends keyof Platform>(name: K, impl: Platform[K]): () => void {
   const old = platform[name]

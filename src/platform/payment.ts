@@ -1,4 +1,6 @@
-import { showModal } from '@/runtime/dialogs'
+import { showActionSheet, showModal } from '@/runtime/dialogs'
+// The app server's address (the sandbox in this form).
+import { APP_HOST } from '@/config/env'
 
 // Payment providers and WeChat's merchant-transfer confirmation. Rejections carry an errMsg whose
 // "cancel" marks a user cancel.
@@ -19,16 +21,33 @@ export const browserPayment: PaymentAdapter = {
   merchantTransfer: phoneOnly,
 }
 
-/** The sandbox asks the tester to play the provider: confirm pays, cancel cancels. */
+const PROVIDER_NAME = { wxpay: '沙箱微信支付', alipay: '沙箱支付宝' } as const
+
+/**
+ * The sandbox plays the provider: a sheet offers pay and fail (its cancel cancels), and pay hands
+ * the back end's payment data to the sandbox, which settles the order as the provider's notice would.
+ */
 export const sandboxPayment: PaymentAdapter = {
-  async pay(provider) {
-    const { confirm } = await showModal({
-      title: provider === 'wxpay' ? '沙箱：微信支付' : '沙箱：支付宝',
-      content: '确认支付？',
-      cancelText: '取消',
-      confirmText: '支付',
-    })
-    if (!confirm) throw { errMsg: 'requestPayment:fail cancel' } satisfies PaymentError
+  async pay(provider, orderInfo) {
+    const name = PROVIDER_NAME[provider]
+    let choice: number
+    try {
+      choice = (await showActionSheet({ itemList: [name + '：支付', name + '：支付失败'] })).tapIndex
+    } catch {
+      throw { errMsg: 'requestPayment:fail cancel' } satisfies PaymentError
+    }
+    if (choice !== 0) throw { errMsg: 'requestPayment:fail sandbox provider declined' } satisfies PaymentError
+    let res: Response
+    try {
+      res = await fetch(APP_HOST + '/__sandbox/payment/pay', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ provider, orderInfo }),
+      })
+    } catch {
+      throw { errMsg: 'requestPayment:fail sandbox provider unreachable' } satisfies PaymentError
+    }
+    if (!res.ok) throw { errMsg: `requestPayment:fail sandbox provider answered ${res.status}` } satisfies PaymentError
   },
   async merchantTransfer() {
     const { confirm } = await showModal({ title: '沙箱：微信', content: '确认收款？', confirmText: '确认收款' })

@@ -74,16 +74,18 @@ export function canFrame(url: string): boolean {
 }
 
 /**
- * The iframe sandbox for a framed address. A page of the app's own origin gets no same-origin
- * right: with scripts allowed too, it could lift its own sandbox and reach the app's storage.
+ * The iframe sandbox for a framed address. Another site keeps what it needs to work (its own
+ * origin, popups that are ordinary windows). A page of the app's own origin gets no way out:
+ * with scripts and same-origin it could lift its own sandbox and reach the app's storage, and an
+ * unsandboxed popup or a top navigation would be the app's origin with nothing in the way.
  */
 export function frameSandbox(url: string): string {
-  const base = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
+  const base = 'allow-scripts allow-forms allow-popups'
   let sameOrigin: boolean
   try {
     sameOrigin = new URL(url).origin === location.origin
   } catch {
     sameOrigin = true
   }
-  return sameOrigin ? base : base + ' allow-same-origin'
+  return sameOrigin ? base : base + ' allow-popups-to-escape-sandbox allow-same-origin'
 }

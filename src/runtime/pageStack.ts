@@ -127,6 +127,23 @@ async function createEntry(path: string, query: PageQuery, isTab: boolean): Prom
   return entry
 }
 
+/**
+ * Runs `fn` once when the page closes (at once when it already has); the returned function
+ * forgets it. For work that is not a component of the page but belongs to it (an upload batch).
+ */
+export function whenClosed(entry: PageEntry, fn: () => void): () => void {
+  if (entry.unloaded) {
+    fn()
+    return () => {}
+  }
+  const list = entry.hooks.unload
+  list.push(fn)
+  return () => {
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  }
+}
+
 function unload(entry: PageEntry): void {
   if (entry.unloaded) return
   entry.unloaded = true
@@ -284,6 +301,16 @@ export function stopPullDownRefresh(): void {
 
 export function reachBottom(entry: PageEntry): void {
   if (entry === topPage()) call(entry, 'reachBottom')
+}
+
+/** An empty stack with nothing queued or pending and no host, where every unit test starts. */
+export function resetRuntime(): void {
+  runtime.stack = []
+  runtime.tabs = []
+  runtime.foreground = true
+  queue = Promise.resolve()
+  pending.clear()
+  hostAttached = false
 }
 
 /** Settles once every queued navigation has run (tests and benchmarks). */

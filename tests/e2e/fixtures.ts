@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import type {} from '../../src/tembraHandle.ts'
+import { EP } from './endpoints'
 
 // Every browser test starts from the sandbox seed (or a named scenario) and fails on an uncaught page error.
 export const test = base.extend<{ scenario: string; app: Page }>({
@@ -22,6 +23,19 @@ export function topPage(page: Page) {
   return page.locator('.rt-page:visible').last()
 }
 
+/** The toast on screen. */
+export const toast = (page: Page) => page.getByRole('alert')
+
+/** Types into the field of the top page that shows this placeholder. */
+export async function fill(page: Page, placeholder: string, value: string) {
+  await topPage(page).getByPlaceholder(placeholder, { exact: true }).fill(value)
+}
+
+/** Taps the element of the top page that reads exactly this text. */
+export async function tap(page: Page, text: string) {
+  await topPage(page).getByText(text, { exact: true }).click()
+}
+
 /** Navigates through the app's router, as a tap on a link would. */
 export async function open(page: Page, url: string, op: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' = 'navigateTo') {
   await page.waitForFunction(() => !!window.__tembra)
@@ -30,7 +44,7 @@ export async function open(page: Page, url: string, op: 'navigateTo' | 'redirect
 
 /** Signs a seeded user in through the store, for tests whose road starts signed in. */
 export async function signInAs(page: Page, mobile = '13800000001', password = 'abc123456') {
-  const res = await page.request.post(`/${process.env.VITE_API_VERSION ?? 'v5'}/5c78dbfd977cf`, { data: { mobile, password } })
+  const res = await page.request.post(`/${process.env.VITE_API_VERSION ?? 'v5'}/${EP.passwordLogin}`, { data: { mobile, password } })
   const body = await res.json()
   await page.evaluate((info) => {
     const s = window.__tembra!.store

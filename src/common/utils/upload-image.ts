@@ -6,6 +6,7 @@ import { API_VERSION, host } from '@/config/AppConfig'
 import { apiUrls } from '@/config/apiUrls'
 import { uploadFile as multipartUpload, UPLOAD_TIMEOUT_MS } from '@/platform/media'
 import { hideLoading, showLoading } from '@/runtime/dialogs'
+import { topPage, whenClosed } from '@/runtime/pageStack'
 import { decrypt } from './decrypt'
 import { objectKey, storedFileName } from './object-key'
 import type { S3Uploader } from './s3-uploader'
@@ -83,8 +84,31 @@ async function makeS3(config: UploadConfig): Promise<S3Uploader> {
   })
 }
 
+/** An absolute web address: what pages may show as a picture or hand to the player. */
+function isWebAddress(v: unknown): v is string {
+  if (typeof v !== 'string' || !/^https?:\/\/[^/\s]/i.test(v)) return false
+  try {
+    new URL(v)
+    return true
+  } catch {
+    return false
+  }
+}
+
+const hasId = (id: unknown): boolean => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+
+/**
+ * A result that pages can use: an id, and a `path` (and `thumb`, when there is one) that are web
+ * addresses. Anything else would put an address of the answer's choosing into the pages.
+ */
+export function usableResult(r: unknown): r is UploadResult {
+  if (!r || typeof r !== 'object' || Array.isArray(r)) return false
+  const { id, path, thumb } = r as Record<string, unknown>
+  return hasId(id) && isWebAddress(path) && (thumb === undefined || thumb === null || thumb === '' || isWebAddress(thumb))
+}
+
 /** The first record of an app-server upload answer, or null when the upload failed. */
-function uploadedRecord(body: string): Record<string, unknown> | null {
+export function uploadedRecord(body: string): Record<string, unknown> | null {
   let answer: { code?: unknown; data?: unknown }
   try {
     answer = JSON.parse(body)
@@ -92,8 +116,8 @@ function uploadedRecord(body: string): Record<string, unknown> | null {
     return null
   }
   if (!answer || !isOk(answer.code) || !Array.isArray(answer.data)) return null
-  const first = answer.data[0]
-  return first && typeof first === 'object' && !Array.isArray(first) ? (first as Record<string, unknown>) : null
+  const first: unknown = answer.data[0]
+  return usableResult(first) ? (first as Record<string, unknown>) : null
 }
 
 /**
@@ -113,7 +137,10 @@ export class UploadImage {
   /** Settles when the batch has ended, whichever way. */
   readonly finished: Promise<void>
   private ended = false
+  /** The page that started the batch closed: nothing of the batch shows or reaches the caller any more. */
+  private abandoned = false
   private settle!: () => void
+  private forgetPage: () => void
 
   constructor(files: UploadFile[], options: UploadOptions) {
     this.files = files
@@ -122,6 +149,9 @@ export class UploadImage {
     this.fn = options.fn
     this.finished = new Promise((resolve) => (this.settle = resolve))
     showLoading({ title: t('上传中') })
+    // The batch belongs to the page it was started from (the one on top): its mask goes with it.
+    const owner = topPage()
+    this.forgetPage = owner ? whenClosed(owner, () => this.abandon()) : () => {}
     void this.getUploadConfig()
   }
 
@@ -146,6 +176,11 @@ export class UploadImage {
       this.refuse(t(FAILED))
       return
     }
+    if (!isOne(config.deploy) && !isS3(config.deploy) && !isWebAddress(config.host)) {
+      // A form upload without a store address would go to the current page's own address.
+      this.refuse(t(FAILED))
+      return
+    }
     this.resData = config
     // Every file is checked before the first goes, so a refused batch leaves nothing half-stored.
     if (this.files.some((f) => !this.uploadVerification(f, config.is_public, config.size))) {
@@ -154,6 +189,7 @@ export class UploadImage {
     }
     while (this.curIndex < this.fileLen) {
       await this.uploadFile()
+      if (this.ended) return
       this.curIndex++
     }
     this.finish()
@@ -169,7 +205,7 @@ export class UploadImage {
       else await this.uploadFileToOSS(config)
     } catch (e) {
       console.error('[upload] file failed', (e as Error)?.message ?? e)
-      message.info(t(FAILED))
+      this.say(t(FAILED))
     }
   }
 
@@ -187,7 +223,7 @@ export class UploadImage {
     const answer = await this.send(file, host + apiUrls.UPLOAD_IMAGE_URL, { module: '', dir: config.dir ?? '' }, requestHeaders())
     const record = answer ? uploadedRecord(answer.data) : null
     if (record) this.store({ name: file.name, ...record } as UploadResult)
-    else message.info(t(FAILED))
+    else this.say(t(FAILED))
   }
 
   async uploadFileToOBS(config: UploadConfig): Promise<void> {
@@ -209,11 +245,11 @@ export class UploadImage {
       s3.uploadFile(file, { onComplete }).then(
         ({ statusCode, ...result }) => {
           if (statusCode < 300) this.store(result)
-          else message.info(t(FAILED))
+          else this.say(t(FAILED))
         },
         (err) => {
           console.error('上传失败:', err)
-          message.info(t(FAILED))
+          this.say(t(FAILED))
         },
       )
     })
@@ -233,7 +269,7 @@ export class UploadImage {
     const status = answer?.statusCode ?? 0
     const stored = kind === 'obs' ? status >= 200 && status <= 299 : status === 200
     if (!stored) {
-      message.info(t(FAILED))
+      this.say(t(FAILED))
       return
     }
     this.store({ id: path, name: file.name || name, path, thumb: path + (kind === 'obs' ? OBS_THUMB : OSS_THUMB) })
@@ -251,13 +287,31 @@ export class UploadImage {
 
   /** Ends the batch before any upload, with the reason as a toast (none when already shown). */
   private refuse(text: string): void {
-    message.info(text)
+    this.say(text)
     this.finish()
   }
 
+  private say(text: string): void {
+    if (!this.abandoned) message.info(text)
+  }
+
   private store(result: UploadResult): void {
+    if (this.abandoned) return
+    if (!usableResult(result)) {
+      this.say(t(FAILED))
+      return
+    }
     this.data.push(result)
     this.fn?.(this.data)
+  }
+
+  /** Its page closed: the mask goes now, and late answers change nothing. */
+  private abandon(): void {
+    if (this.ended) return
+    this.ended = true
+    this.abandoned = true
+    hideLoading()
+    this.settle()
   }
 
   /**
@@ -267,6 +321,7 @@ export class UploadImage {
   private finish(): void {
     if (this.ended) return
     this.ended = true
+    this.forgetPage()
     try {
       this.complete(this.data)
     } finally {

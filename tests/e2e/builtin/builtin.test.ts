@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, open, received, topPage } from '../fixtures'
+import { EP } from '../endpoints'
 
 const CROPPING = '/pages/ravlen-built-in/image-cropping/image-cropping'
 const SIGN = '/pages/ravlen-built-in/image-sign/image-sign'
@@ -71,7 +72,7 @@ for (const scenario of ['default', 'upload-oss', 'upload-s3', 'upload-encrypted'
       expect(results).toEqual([{ id: expect.anything(), name: expect.any(String), path: expect.stringMatching(/^http/), thumb: expect.any(String) }])
       const stored = results[0] as { path: string }
       expect(await pictureAt(app, stored.path)).toMatchObject({ width: 120, height: 120 })
-      expect(await received(app, '6454d9663e508')).toHaveLength(1)
+      expect(await received(app, EP.uploadConfig)).toHaveLength(1)
       await expect(app.getByTestId('loading-mask')).toHaveCount(0)
     })
   })

@@ -1,4 +1,5 @@
 import { test, expect, open, received, topPage } from '../fixtures'
+import { EP } from '../endpoints'
 
 const LOGIN = '/pages/tabBar/login_pwd/login_pwd'
 const HOME = '/pages/tabBar/shouye/shouye'
@@ -59,7 +60,7 @@ test.describe('failures of the back end', () => {
     await request.post('/__sandbox/reset', { data: {} })
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
-    await page.route('**/6423fb49bc82c', (r) => r.fulfill({ status: 500, body: 'oops' }))
+    await page.route(`**/${EP.versionCheck}`, (r) => r.fulfill({ status: 500, body: 'oops' }))
     await page.goto('/')
     await expect(page.getByRole('alert')).toHaveText('服务器错误(500)')
     await open(page, HOME, 'switchTab')
@@ -71,11 +72,11 @@ test.describe('failures of the back end', () => {
     await request.post('/__sandbox/reset', { data: {} })
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
-    await page.route('**/6423fb49bc82c', (r) => r.abort('internetdisconnected'))
+    await page.route(`**/${EP.versionCheck}`, (r) => r.abort('internetdisconnected'))
     await page.goto('/')
     await expect(page.getByRole('alert')).toHaveText('哎呀，网络信号丢失')
-    await page.unroute('**/6423fb49bc82c')
-    await page.route('**/6423fb49bc82c', (r) => r.fulfill({ status: 200, body: '<html>' }))
+    await page.unroute(`**/${EP.versionCheck}`)
+    await page.route(`**/${EP.versionCheck}`, (r) => r.fulfill({ status: 200, body: '<html>' }))
     await page.reload()
     await expect(page.getByRole('alert')).toHaveText('服务器错误!')
     expect(errors).toEqual([])
@@ -103,6 +104,6 @@ test('a pull-down page opened first in a session runs its load', async ({ app })
   await app.evaluate((path) => window.__tembra!.runtime.setPullDownRefresh(path, true), AGREEMENT)
   await open(app, AGREEMENT)
   await expect(topPage(app).locator('.van-pull-refresh')).toBeVisible()
-  await expect.poll(async () => (await received(app, '641568f1b6f87')).map((r) => r.fields.column_id)).toEqual(['1'])
+  await expect.poll(async () => (await received(app, EP.article)).map((r) => r.fields.column_id)).toEqual(['1'])
   await expect(topPage(app).locator('.van-pull-refresh')).not.toBeEmpty()
 })

@@ -1,5 +1,6 @@
-import { test, expect, open, topPage } from '../fixtures'
-import { fill, LOGIN, pathname, storeToken, tap, tickAgreement, toast } from '../signin/helpers'
+import { test, expect, open, topPage, fill, tap, toast } from '../fixtures'
+import { LOGIN, pathname, storeToken, tickAgreement } from '../signin/helpers'
+import { EP } from '../endpoints'
 
 const ARTICLE = '/pages/login/articleDetail/articleDetail'
 
@@ -10,7 +11,7 @@ test('a sign-in answer that arrives after the user backed out of the login page 
   const held = new Promise<void>((r) => (release = r))
   let arrived!: () => void
   const reached = new Promise<void>((r) => (arrived = r))
-  await app.route('**/5c78dbfd977cf', async (route) => {
+  await app.route(`**/${EP.passwordLogin}`, async (route) => {
     arrived()
     await held
     await route.continue()
@@ -22,7 +23,7 @@ test('a sign-in answer that arrives after the user backed out of the login page 
   await reached
   await app.goBack()
   await expect.poll(() => pathname(app)).toBe(ARTICLE)
-  const answered = app.waitForResponse('**/5c78dbfd977cf')
+  const answered = app.waitForResponse(`**/${EP.passwordLogin}`)
   release()
   await answered
   await app.waitForTimeout(300)

@@ -1,4 +1,5 @@
 import { test, expect, open, received, topPage } from '../fixtures'
+import { EP } from '../endpoints'
 
 test('an article renders its content and its injected script does not run', async ({ app }) => {
   await open(app, '/pages/login/articleDetail/articleDetail')
@@ -10,7 +11,7 @@ test('an article renders its content and its injected script does not run', asyn
   expect(await app.evaluate(() => (window as unknown as { __injected?: string }).__injected)).toBeUndefined()
   expect(await page.locator('script, [onerror]').count()).toBe(0)
   expect(await page.getByText('查看详情').getAttribute('href')).toBeNull()
-  const [sent] = await received(app, '641568f1b6f87')
+  const [sent] = await received(app, EP.article)
   expect(sent.fields.column_id).toBe('22')
 })
 

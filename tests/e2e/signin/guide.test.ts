@@ -1,5 +1,5 @@
-import { test, expect, topPage } from '../fixtures'
-import { HOME, pathname, stored, toast } from './helpers'
+import { test, expect, topPage, toast } from '../fixtures'
+import { HOME, pathname, stored } from './helpers'
 
 test('the first launch shows the guide; after "进入首页" every launch goes straight home', async ({ app }) => {
   const guide = topPage(app)

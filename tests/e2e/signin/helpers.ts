@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, topPage } from '../fixtures'
+import { expect, toast, topPage } from '../fixtures'
+
+// The form helpers live in the fixture; kept reachable here for tests that import them from this file.
+export { fill, tap, toast } from '../fixtures'
 
 export const LOGIN = '/pages/tabBar/login_pwd/login_pwd'
 export const HOME = '/pages/tabBar/shouye/shouye'
@@ -18,17 +21,6 @@ export function storeUser(page: Page): Promise<Record<string, unknown>> {
 /** A value of the app's key-value storage. */
 export function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => window.__tembra!.platform.storage.get(k), key)
-}
-
-export const toast = (page: Page) => page.getByRole('alert')
-
-/** Types into the field of the top page that shows this placeholder. */
-export async function fill(page: Page, placeholder: string, value: string) {
-  await topPage(page).getByPlaceholder(placeholder, { exact: true }).fill(value)
-}
-
-export async function tap(page: Page, text: string) {
-  await topPage(page).getByText(text, { exact: true }).click()
 }
 
 export async function tickAgreement(page: Page) {

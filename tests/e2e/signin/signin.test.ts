@@ -1,8 +1,6 @@
-import { test, expect, open, received, topPage } from '../fixtures'
-import { expectSignedInAtHome, fill, LOGIN, pathname, sendCode, storeToken, storeUser, tap, tickAgreement, toast } from './helpers'
-
-const PASSWORD_LOGIN = '5c78dbfd977cf'
-const REVOKE = '661a5adf8203b'
+import { test, expect, open, received, topPage, fill, tap, toast } from '../fixtures'
+import { expectSignedInAtHome, LOGIN, pathname, sendCode, storeToken, storeUser, tickAgreement } from './helpers'
+import { EP } from '../endpoints'
 
 async function passwordLogin(page: Parameters<typeof open>[0], mobile: string, password: string) {
   await fill(page, '请输入手机号', mobile)
@@ -16,7 +14,7 @@ test('a seeded user signs in by password and lands on the home tab', async ({ ap
   await passwordLogin(app, '13800000001', 'abc123456')
   await expectSignedInAtHome(app)
   expect(await storeUser(app)).toMatchObject({ id: 1, phone: '13800000001' })
-  const [sent] = await received(app, PASSWORD_LOGIN)
+  const [sent] = await received(app, EP.passwordLogin)
   expect(sent.fields).toMatchObject({ account: '13800000001', account_type: 'mobile' })
 })
 
@@ -30,7 +28,7 @@ test("a wrong password shows the back end's message and keeps the form", async (
   expect(pathname(app)).toBe(LOGIN)
   await expect(topPage(app).getByPlaceholder('请输入手机号')).toHaveValue('13800000001')
   expect(await storeToken(app)).toBe('')
-  expect(await received(app, PASSWORD_LOGIN)).toHaveLength(1)
+  expect(await received(app, EP.passwordLogin)).toHaveLength(1)
 })
 
 test('SMS-code login, reached from the password page, which it replaces', async ({ app }) => {
@@ -51,7 +49,7 @@ test('SMS-code login, reached from the password page, which it replaces', async 
   await tickAgreement(app)
   await tap(app, '登录')
   await expectSignedInAtHome(app)
-  const [sent] = await received(app, '5c78dca45ebc1')
+  const [sent] = await received(app, EP.codeLogin)
   expect(sent.fields.mobile).toBe('13800000001')
 })
 
@@ -67,14 +65,14 @@ test('registration signs the new user in on the home tab', async ({ app }) => {
   await tickAgreement(app)
   await tap(app, '注册')
   await expect(toast(app)).toHaveText('两次密码输入不一致')
-  expect(await received(app, '5cad9f63e4f94')).toHaveLength(0)
+  expect(await received(app, EP.register)).toHaveLength(0)
 
   await expect(toast(app)).toBeHidden()
   await fill(app, '请再次输入密码', 'newpass123')
   // A double tap registers once.
   await topPage(app).getByText('注册', { exact: true }).dblclick()
   await expectSignedInAtHome(app)
-  const sent = await received(app, '5cad9f63e4f94')
+  const sent = await received(app, EP.register)
   expect(sent).toHaveLength(1)
   // The sandbox's log masks fields named like codes; the unit tests check their values.
   expect(sent[0].fields).toMatchObject({ mobile: '13900000001' })
@@ -97,10 +95,10 @@ test('a user with a pending cancellation is offered the revoke and, after "确�
   await tap(app, '登录')
   await prompt.getByText('确定', { exact: true }).click()
   await expectSignedInAtHome(app)
-  const revokes = await received(app, REVOKE)
+  const revokes = await received(app, EP.revokeCancel)
   expect(revokes.map((r) => r.fields.user_id)).toEqual(['2'])
   // The revoke repeats the same sign-in, without another tap.
-  expect(await received(app, PASSWORD_LOGIN)).toHaveLength(3)
+  expect(await received(app, EP.passwordLogin)).toHaveLength(3)
   expect(await storeUser(app)).toMatchObject({ id: 2, is_cancel: '0' })
 })
 

@@ -1,5 +1,6 @@
-import { test, expect, open, received, topPage } from '../fixtures'
-import { BIND, expectSignedInAtHome, fill, LOGIN, pathname, sendCode, stored, storeUser, tap, tickAgreement } from './helpers'
+import { test, expect, open, received, topPage, fill, tap } from '../fixtures'
+import { BIND, expectSignedInAtHome, LOGIN, pathname, sendCode, stored, storeUser, tickAgreement } from './helpers'
+import { EP } from '../endpoints'
 
 test('WeChat sign-in of an unknown identity goes on to phone binding and ends signed in', async ({ app }) => {
   await open(app, LOGIN)
@@ -20,7 +21,7 @@ test('WeChat sign-in of an unknown identity goes on to phone binding and ends si
   await tap(app, '提交')
   await expectSignedInAtHome(app)
 
-  const [bind] = await received(app, '5d7757d28d076')
+  const [bind] = await received(app, EP.wechatRegister)
   expect(bind.fields).toMatchObject({ account: '13900000005', openid: 'wx-openid-new', unionid: 'wx-unionid-new', third_type: 'wx_app' })
   expect(JSON.parse(bind.fields.extend_info)).toMatchObject({ nickname: '微信新用户', gender: '1' })
   expect(await storeUser(app)).toMatchObject({ phone: '13900000005' })
@@ -35,8 +36,8 @@ test.describe('a WeChat identity bound by a user with a pending cancellation', (
     const prompt = topPage(app).getByTestId('revoke-prompt')
     await prompt.getByText('确定', { exact: true }).click()
     await expectSignedInAtHome(app)
-    expect(await received(app, '5d7660a421e69')).toHaveLength(2)
-    expect(await received(app, '5c78dbfd977cf')).toHaveLength(0)
+    expect(await received(app, EP.wechatSignIn)).toHaveLength(2)
+    expect(await received(app, EP.passwordLogin)).toHaveLength(0)
     expect(await storeUser(app)).toMatchObject({ id: 2 })
   })
 })
@@ -61,7 +62,7 @@ test('inside the mini-program, an unknown WeChat user registers with the phone W
   // The sandbox's WeChat asks once more, as the phone's own authorisation sheet would.
   await app.getByRole('dialog').getByText('允许', { exact: true }).click()
   await expectSignedInAtHome(app)
-  const [reg] = await received(app, '5d7757d28d076')
+  const [reg] = await received(app, EP.wechatRegister)
   expect(reg.fields).toMatchObject({ third_type: 'wx_miniapp', account_type: 'mobile' })
   expect(Object.keys(JSON.parse(reg.fields.extend_info))).toEqual(['openid', 'unionid', 'code', 'encryptedData', 'iv'])
   expect(await storeUser(app)).toMatchObject({ phone: '13900000009' })
@@ -72,11 +73,11 @@ test.describe('while an app store reviews the app', () => {
   test.use({ scenario: 'store-review' })
   test('the login pages hide the WeChat quick sign-in', async ({ app }) => {
     await open(app, LOGIN)
-    await expect.poll(() => received(app, '68d24e16e56a9').then((r) => r.length)).toBe(1)
+    await expect.poll(() => received(app, EP.storeReviewMode).then((r) => r.length)).toBe(1)
     await expect(topPage(app).getByText('登录', { exact: true })).toBeVisible()
     await expect(topPage(app).getByText('快捷登录')).toHaveCount(0)
     await tap(app, '验证码登录')
-    await expect.poll(() => received(app, '68d24e16e56a9').then((r) => r.length)).toBe(2)
+    await expect.poll(() => received(app, EP.storeReviewMode).then((r) => r.length)).toBe(2)
     await expect(topPage(app).getByTestId('wechat-login')).toHaveCount(0)
   })
 })

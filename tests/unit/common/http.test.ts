@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, isOk, RequestFailure, resetSubmitGuard } from '@/common/http'
+import { http, isOk, RequestFailure } from '@/common/http'
 import { AppGlobal } from '@/common/AppGlobal'
-import { dialogState, hideToast } from '@/runtime/dialogs'
+import { dialogState } from '@/runtime/dialogs'
 import { isExpectedRejection } from '@/common/failures'
 
 type Call = { url: string; init: RequestInit }
@@ -16,9 +16,6 @@ function answer(body: unknown, status = 200, raw = false) {
 
 beforeEach(() => {
   calls = []
-  resetSubmitGuard()
-  hideToast()
-  AppGlobal.token = ''
 })
 afterEach(() => vi.unstubAllGlobals())
 

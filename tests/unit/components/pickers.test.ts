@@ -3,6 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ravlenPicker from '@/components/ravlen-picker/ravlen-picker.vue'
 import ravlenRangeCalendar from '@/components/ravlen-range-calendar/ravlen-range-calendar.vue'
+import { PAGE_KEY } from '@/runtime/lifecycle'
+import type { PageEntry } from '@/runtime/pageStack'
 
 type PickerApi = { pickerConfirm: () => void; cancel: () => void }
 
@@ -121,5 +123,22 @@ describe('ravlen-range-calendar', () => {
     expect(w.emitted('update:start-time')?.[0]).toEqual(['2025-03-03'])
     expect(w.emitted('update:end-time')?.[0]).toEqual(['2025-03-10'])
     expect(w.emitted('change')?.[0]).toEqual([{ startTime: '2025-03-03', endTime: '2025-03-10' }])
+  })
+})
+
+describe('ravlen-picker on a page', () => {
+  it('closes when its page hides, so it never covers the page pushed above', async () => {
+    const hooks = { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] } as unknown as PageEntry['hooks']
+    const w = mount(ravlenPicker, {
+      props: { visible: true, mode: 'selector', options: CATS, defaultProps: { label: 'type_name', value: 'type_id' } },
+      global: { provide: { [PAGE_KEY as symbol]: { hooks } } },
+    })
+    mounted.push(w)
+    hooks.hide.forEach((fn) => fn())
+    expect(w.emitted('update:visible')).toEqual([[false]])
+    expect(w.emitted('cancel')).toBeUndefined()
+    await w.setProps({ visible: false })
+    hooks.hide.forEach((fn) => fn())
+    expect(w.emitted('update:visible')).toHaveLength(1)
   })
 })

@@ -47,8 +47,6 @@ beforeEach(async () => {
     tabBar: { color: '', selectedColor: '', backgroundColor: '', borderColor: '', list: [] },
     loadPage: async (p) => fakePage(p),
   })
-  runtime.stack = []
-  runtime.tabs = []
   wrapper = mount(RuntimeRoot, { props: { statusBarHeight: 0 }, attachTo: document.body })
   await reLaunch('/p/entry')
   await settle()

@@ -123,7 +123,8 @@ describe('control endpoints', () => {
     expect(await check()).toMatchObject({ version: 103, url: '' })
     expect((await app.inject({ url: '/files/tembra-1.0.4.apk' })).statusCode).toBe(404)
     expect(state.tokens.has(token)).toBe(false)
-    expect(state.users.map((u) => [u.mobile, u.is_cancel])).toEqual([['13800000001', '0'], ['13800000002', '1']])
+    expect(state.users.slice(0, 2).map((u) => [u.mobile, u.is_cancel])).toEqual([['13800000001', '0'], ['13800000002', '1']])
+    expect(state.users.map((u) => u.id)).toEqual([1, 2, 3, 4, 5, 6, 7])
 
     expect((await reset('no-such-scenario')).statusCode).toBe(400)
   })

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { resetSubmitGuard } from '@/common/http'
 import { store } from '@/common/store/pinia'
-import { dialogState, hideToast } from '@/runtime/dialogs'
+import { dialogState } from '@/runtime/dialogs'
 import loginPwd from '@/pages/tabBar/login_pwd/login_pwd.vue'
 import loginCode from '@/pages/login/login_code/login_code.vue'
 import register from '@/pages/login/register/register.vue'
@@ -125,13 +124,6 @@ const FORMS: Form[] = [
 
 const toast = () => dialogState.toast
 
-beforeEach(() => {
-  localStorage.clear()
-  store().logout()
-  store().setSystemIdentification('App')
-  resetSubmitGuard()
-  hideToast()
-})
 afterEach(() => {
   vi.unstubAllGlobals()
   document.body.innerHTML = ''

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { resetSubmitGuard } from '@/common/http'
 import { store } from '@/common/store/pinia'
 import { urouter } from '@/common/urouter'
 import { platform, setAdapter } from '@/platform'
-import { dialogState, hideToast } from '@/runtime/dialogs'
-import { HOME_TAB, useSignIn, useWechatAppSignIn } from '@/composables/useSignIn'
+import { dialogState } from '@/runtime/dialogs'
+import { HOME_TAB } from '@/composables/signIn/constants'
+import { useSignIn } from '@/composables/signIn/useSignIn'
+import { useWechatAppSignIn } from '@/composables/signIn/useWechatAppSignIn'
 import { useStoreReviewMode } from '@/composables/useStoreReviewMode'
 import loginPwd from '@/pages/tabBar/login_pwd/login_pwd.vue'
 import { fakeBackEnd, fakeWechat, ok, refused, user } from './fakes'
@@ -19,16 +20,11 @@ const invite = () => platform.storage.get('INVITE_CODE')
 
 let restore: () => void = () => {}
 beforeEach(() => {
-  localStorage.clear()
-  store().logout()
-  resetSubmitGuard()
-  hideToast()
   platform.storage.set('INVITE_CODE', 'INV9')
 })
 afterEach(() => {
   restore()
   vi.unstubAllGlobals()
-  store().setSystemIdentification('App')
   document.body.innerHTML = ''
 })
 

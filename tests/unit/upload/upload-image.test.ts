@@ -122,6 +122,8 @@ describe('upload configuration', () => {
     ['refused with code 0', 'upload-refused', undefined, '上传服务暂未开放'],
     ['enciphered under another key', 'upload-garbled', undefined, '上传失败，请重试'],
     ['an S3 kind without its settings', 'upload-s3', { value_info: undefined }, '上传失败，请重试'],
+    ['an object store without host', 'upload-oss', { host: undefined }, '上传失败，请重试'],
+    ['an object store whose host is no web address', 'upload-obs', { host: 'javascript:alert(1)//' }, '上传失败，请重试'],
   ])('%s: nothing is uploaded, the reason shows and the mask goes', async (_label, name, patch, text) => {
     scenario(name, patch)
     const { completed, fnCalls, maskAfter } = await batch([picture('a.png')])

@@ -1,23 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AppGlobal } from '@/common/AppGlobal'
 import { resetSubmitGuard } from '@/common/http'
 import { store } from '@/common/store/pinia'
 import { urouter } from '@/common/urouter'
 import { setAdapter } from '@/platform'
-import { dialogState, hideToast } from '@/runtime/dialogs'
-import { useSignIn, useWechatAppSignIn, HOME_TAB, BIND_PHONE_PAGE } from '@/composables/useSignIn'
-import { fakeBackEnd, fakeWechat, ok, refused, user, PROFILE } from './fakes'
+import { dialogState } from '@/runtime/dialogs'
+import { HOME_TAB, BIND_PHONE_PAGE } from '@/composables/signIn/constants'
+import { useSignIn } from '@/composables/signIn/useSignIn'
+import { useWechatAppSignIn } from '@/composables/signIn/useWechatAppSignIn'
+import { fakeBackEnd, fakeWechat, ok, refused, user, PROFILE } from '../../signin/fakes'
 
 const WX = '5d7660a421e69'
 const REVOKE = '661a5adf8203b'
 const toast = () => dialogState.toast?.title
 
-beforeEach(() => {
-  localStorage.clear()
-  store().logout()
-  resetSubmitGuard()
-  hideToast()
-})
 afterEach(() => vi.unstubAllGlobals())
 
 describe('sign-in finisher', () => {

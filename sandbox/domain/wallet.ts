@@ -1,0 +1,149 @@
+import type { SandboxState, SandboxUser } from '../state.ts'
+
+// The wallet as a ledger: a balance is the sum of its user's entries, and handlers only append
+// entries, so no handler can create or lose money. Amounts are whole fen; yuan texts are the
+// edge form the app sends and shows.
+
+export type EntryKind =
+  /** A seeded balance, carried in as the first entry. */
+  | 'opening'
+  /** A demand's service fee paid from the balance. */
+  | 'payment'
+  | 'refund'
+  | 'income'
+  | 'withdrawal'
+
+export interface LedgerEntry {
+  id: number
+  userId: number
+  kind: EntryKind
+  /** Signed fen: a payment or a withdrawal is negative. */
+  amount: number
+  /** What the entry is about, shown in a balance log. */
+  title: string
+  /** The order an entry settles, when there is one. */
+  order_sn: string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  time: string
+}
+
+export interface Ledger {
+  entries: LedgerEntry[]
+}
+
+export interface Refusal {
+  refused: string
+}
+
+export function createLedger(): Ledger {
+  return { entries: [] }
+}
+
+/** Fen of a yuan text with at most two decimals; null when it is no such amount. */
+export function toFen(yuan: unknown): number | null {
+  const text = String(yuan ?? '').trim()
+  if (!/^-?\d+(\.\d{1,2})?$/.test(text)) return null
+  const negative = text.startsWith('-')
+  const [int, dec = ''] = text.replace('-', '').split('.')
+  const fen = Number(int) * 100 + Number(dec.padEnd(2, '0'))
+  return negative ? -fen : fen
+}
+
+/** "12.50" of 1250. */
+export function toYuan(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(fen)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+export function balanceFen(ledger: Ledger, userId: number): number {
+  return ledger.entries.reduce((sum, e) => (e.userId === userId ? sum + e.amount : sum), 0)
+}
+
+export function balanceYuan(ledger: Ledger, userId: number): string {
+  return toYuan(balanceFen(ledger, userId))
+}
+
+export function entriesOf(ledger: Ledger, userId: number): LedgerEntry[] {
+  return ledger.entries.filter((e) => e.userId === userId)
+}
+
+function stamp(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+export interface NewEntry {
+  userId: number
+  kind: EntryKind
+  amount: number
+  title: string
+  order_sn?: string
+  time?: string
+}
+
+/** Appends an entry; a debit that the balance does not cover, or an amount that is no whole fen, is refused. */
+export function record(ledger: Ledger, entry: NewEntry): LedgerEntry | Refusal {
+  if (!Number.isInteger(entry.amount)) return { refused: '金额有误' }
+  if (entry.amount < 0 && balanceFen(ledger, entry.userId) + entry.amount < 0) return { refused: '余额不足' }
+  return append(ledger, entry)
+}
+
+function append(ledger: Ledger, entry: NewEntry): LedgerEntry {
+  const saved: LedgerEntry = { id: ledger.entries.length + 1, order_sn: '', time: stamp(), ...entry }
+  ledger.entries.push(saved)
+  return saved
+}
+
+export function isRefusal(v: unknown): v is Refusal {
+  return !!v && typeof v === 'object' && 'refused' in v
+}
+
+// The ledger inside the sandbox state. A user's `user_money` reads as that user's ledger sum:
+// the first touch carries a seeded balance in as an opening entry, and a scenario that writes a
+// balance writes the entry that makes it so.
+
+declare module '../state.ts' {
+  interface SandboxExtra {
+    ledger: Ledger
+  }
+}
+
+export function ledgerOf(state: SandboxState): Ledger {
+  state.extra.ledger ??= createLedger()
+  return state.extra.ledger
+}
+
+const OPENING_TITLE = '期初余额'
+
+/** Turns `user_money` into the ledger sum; idempotent. */
+export function bindBalance(state: SandboxState, user: SandboxUser): void {
+  if (Object.getOwnPropertyDescriptor(user, 'user_money')?.get) return
+  const seeded = toFen(user.user_money) ?? 0
+  Object.defineProperty(user, 'user_money', {
+    enumerable: true,
+    configurable: true,
+    get: () => balanceYuan(ledgerOf(state), user.id),
+    set: (yuan: unknown) => {
+      const fen = toFen(yuan)
+      if (fen === null) throw new Error(`sandbox: ${String(yuan)} is no balance`)
+      const diff = fen - balanceFen(ledgerOf(state), user.id)
+      if (diff) append(ledgerOf(state), opening(user.id, diff))
+    },
+  })
+  if (seeded) append(ledgerOf(state), opening(user.id, seeded))
+}
+
+const opening = (userId: number, amount: number): NewEntry => ({ userId, kind: 'opening', amount, title: OPENING_TITLE })
+
+/** Records a movement of a user's money; the balance must cover a debit. */
+export function post(state: SandboxState, user: SandboxUser, e: Omit<NewEntry, 'userId'>): LedgerEntry | Refusal {
+  bindBalance(state, user)
+  return record(ledgerOf(state), { ...e, userId: user.id })
+}
+
+/** Seed: a fresh ledger holding every seeded balance. */
+export function openLedger(state: SandboxState): void {
+  state.extra.ledger = createLedger()
+  for (const user of state.users) bindBalance(state, user)
+}

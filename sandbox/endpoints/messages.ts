@@ -1,0 +1,138 @@
+import { fail, ok, page, requireUser, type SandboxModule } from '../module.ts'
+import { fileUrl, putFile } from '../files.ts'
+import type { SandboxState } from '../state.ts'
+
+// The message centre: categories with their latest text and unread count, customer-service
+// conversations, and the order and certification notices. Counts and read marks are the
+// back end's; the app sends none.
+
+export interface SandboxNotification {
+  id: number
+  /** "2" order notices, "3" certification notices. */
+  msg_type: '2' | '3'
+  title: string
+  content: string
+  create_time: string
+  create_time_text: string
+  is_read: string | number
+  order_id?: number
+  user_group?: string
+  link?: string
+}
+
+declare module '../state.ts' {
+  interface SandboxExtra {
+    notifications: SandboxNotification[]
+    /** Conversation rows as the back end would store them, with `{origin}` for the picture host. */
+    chats: Array<{ head_img: string; nickname: string; create_time: string; content: string; user_noread: number }>
+    messageCategories: Array<{ msg_type: string; name: string; new_msg: string; num: number }>
+    /** The messages-refused scenario: categories and notices refused, conversations garbled. */
+    messagesRefused: boolean
+  }
+}
+
+const CHAT_PICTURE = 'chat-picture.svg'
+const CATEGORY_ICONS = ['msg-1.svg', 'msg-2.svg', 'msg-3.svg', 'msg-9.svg']
+
+function tile(colour: string): Buffer {
+  return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88"><rect width="88" height="88" rx="16" fill="${colour}"/></svg>`)
+}
+
+function orderNotices(): SandboxNotification[] {
+  const groups = ['user', 'taker', '']
+  // More than one page (15 rows), newest first; demands 101 to 106 are seeded by the demand area.
+  return Array.from({ length: 18 }, (_, i) => {
+    const day = String(28 - i).padStart(2, '0')
+    return {
+      id: 200 + i,
+      msg_type: '2' as const,
+      title: i === 0 ? '您的需求已被接单' : `订单动态 ${i + 1}`,
+      content: i === 0 ? '师傅已接单，请保持电话畅通。' : `订单状态有更新，请查看详情（${i + 1}）。`,
+      create_time: `2024-05-${day} 10:00:00`,
+      create_time_text: `05-${day} 10:00`,
+      is_read: i % 3 === 0 ? '0' : 1,
+      order_id: 101 + (i % 6),
+      user_group: groups[i % 3],
+    }
+  })
+}
+
+function certificationNotices(): SandboxNotification[] {
+  const rows: Array<[string, string, string]> = [
+    ['实名认证通过', '您的实名认证已审核通过。', 'lb_user_certified'],
+    ['资质认证通过', '您的资质认证已审核通过。', 'lb_qualification'],
+    ['系统通知', '平台规则已更新。', ''],
+    ['活动通知', '新用户专享活动上线。', 'lb_unknown'],
+  ]
+  return rows.map(([title, content, link], i) => ({
+    id: 300 + i,
+    msg_type: '3' as const,
+    title,
+    content,
+    create_time: `2024-06-0${4 - i} 09:00:00`,
+    create_time_text: `06-0${4 - i} 09:00`,
+    is_read: i === 0 ? 0 : '1',
+    link,
+  }))
+}
+
+function seed(state: SandboxState): void {
+  state.extra.messagesRefused = false
+  CATEGORY_ICONS.forEach((name, i) => putFile(name, tile(['#F08322', '#3375F6', '#19A974', '#999999'][i]), 'image/svg+xml'))
+  putFile(CHAT_PICTURE, tile('#3375F6'), 'image/svg+xml')
+  state.extra.messageCategories = [
+    { msg_type: '1', name: '平台公告', new_msg: '', num: 0 },
+    { msg_type: '2', name: '订单通知', new_msg: '您的需求已被接单', num: 6 },
+    { msg_type: '3', name: '认证通知', new_msg: '您的实名认证已审核通过。', num: 1 },
+    // A category the app has no list for.
+    { msg_type: '9', name: '活动消息', new_msg: '新用户专享活动上线', num: 0 },
+  ]
+  state.extra.chats = [
+    { head_img: 'msg-1.svg', nickname: '平台客服', create_time: '2024-06-04 10:00', content: '1 < 2，请放心', user_noread: 2 },
+    { head_img: 'msg-2.svg', nickname: '售后客服', create_time: '2024-06-03 18:20', content: `<img src="{origin}/files/${CHAT_PICTURE}">`, user_noread: 0 },
+    // Markup a hostile partner could send: the renderer must keep it inert.
+    { head_img: 'msg-3.svg', nickname: '陌生人', create_time: '2024-06-02 08:00', content: '<img src=x onerror="window.__injected=1">', user_noread: 1 },
+  ]
+  state.extra.notifications = [...orderNotices(), ...certificationNotices()]
+}
+
+export const messages: SandboxModule = {
+  name: 'messages',
+  seed,
+  scenarios: {
+    'messages-refused': (state) => {
+      state.extra.messagesRefused = true
+    },
+    'messages-empty': (state) => {
+      state.extra.messageCategories = []
+      state.extra.chats = []
+      state.extra.notifications = []
+    },
+  },
+  endpoints: {
+    // The categories of the message centre.
+    '6424235abdc3c': requireUser((ctx) => {
+      if (ctx.state.extra.messagesRefused) return fail('消息服务维护中')
+      return ok(
+        ctx.state.extra.messageCategories.map((c, i) => ({ ...c, thumb: fileUrl(ctx.origin, CATEGORY_ICONS[i % CATEGORY_ICONS.length]) })),
+      )
+    }),
+    // Customer-service conversations, in `data.data`.
+    '67b05c6833815': requireUser((ctx) => {
+      if (ctx.state.extra.messagesRefused) return ok('garbled')
+      const rows = ctx.state.extra.chats.map((c) => ({
+        ...c,
+        head_img: fileUrl(ctx.origin, c.head_img),
+        content: c.content.replace('{origin}', ctx.origin),
+      }))
+      return ok({ data: rows })
+    }),
+    // Order ("2") and certification ("3") notices, as pages.
+    '6424280846288': requireUser((ctx) => {
+      if (ctx.state.extra.messagesRefused) return fail('通知服务维护中')
+      const type = ctx.fields.msg_type ?? ''
+      const rows = ctx.state.extra.notifications.filter((n) => n.msg_type === type)
+      return page(rows, ctx.fields.page, ctx.fields.page_size)
+    }),
+  },
+}

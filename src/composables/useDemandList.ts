@@ -1,0 +1,120 @@
+import { ref, type Ref } from 'vue'
+import { http } from '@/common/http'
+import { accepted } from '@/common/refusal'
+import { urouter } from '@/common/urouter'
+import { asText } from '@/common/util'
+import { ALL_CATEGORIES, INITIAL_SORT, NO_CATEGORY, categoryValue, nextSort, type CategoryChoice, type CategoryRow, type DemandSort, type SortTab } from '@/common/demandSort'
+import { apiUrls } from '@/config/apiUrls'
+import { usePagingList, type PagingFields } from './usePagingList'
+import type { DemandCardRow } from '@/components/demand-card/types'
+
+/** The place the list is searched around. */
+export interface ListPlace {
+  name: string
+  address: string
+  latitude: string | number
+  longitude: string | number
+}
+
+export interface DemandListOptions {
+  /** Fields the page adds to the filter, read at every load (the search results' `title`). */
+  extraFields?: () => PagingFields
+}
+
+export const DEMAND_DETAIL_PAGE = '/pages/xuqiudating/xuqiuDetail/xuqiuDetail'
+
+export function emptyPlace(): ListPlace {
+  return { name: '', address: '', latitude: '', longitude: '' }
+}
+
+/**
+ * The demand list of the hall and the search results: place, sort, category and the paged rows.
+ * Every change of sort, category or place reloads from the first page with the fields as they
+ * stand at that moment; the paged-list helper drops the answers of superseded loads.
+ */
+export function useDemandList(options: DemandListOptions = {}) {
+  const address = ref<ListPlace>(emptyPlace())
+  const sort = ref<DemandSort>({ ...INITIAL_SORT })
+  const cat = ref<CategoryRow[]>([])
+  const type = ref<CategoryChoice>({ ...NO_CATEGORY })
+  const zhuangtai = ref(false)
+
+  function filter(): PagingFields {
+    return {
+      ...options.extraFields?.(),
+      freepublishcategory_id: categoryValue(type.value),
+      lat: address.value.latitude,
+      lng: address.value.longitude,
+      sort_field: sort.value.sort,
+      sort_type: sort.value.order,
+    }
+  }
+
+  const paging = usePagingList<DemandCardRow>({
+    minixPagingListsApi: apiUrls.post6858ffde32e27,
+    pageingListApiMethod: 'get',
+    allowOnloadGetList: false,
+    pagingListPostData: filter,
+  })
+  const fabuList: Ref<DemandCardRow[]> = paging.listData
+
+  function getbc833c5ebb4c8dFunc(): Promise<void> {
+    paging.pagingListPostDataContent.value = filter()
+    fabuList.value = []
+    return paging.pagingListToggle()
+  }
+
+  async function getdc833c177ea8cdFunc(): Promise<void> {
+    const res = accepted(await http.get<unknown>(apiUrls.post6833c177ea8cd))
+    if (!res) return
+    const rows = Array.isArray(res.data) ? res.data : []
+    cat.value = [
+      { ...ALL_CATEGORIES },
+      ...rows
+        .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+        .map((r) => ({ type_id: r.type_id as string | number, type_name: asText(r.type_name), renzheng: r.renzheng as string | number | undefined })),
+    ]
+  }
+
+  function qiehuanshaixuanFunc(tab: SortTab): void {
+    const next = nextSort(sort.value, tab)
+    if (!next) return
+    sort.value = next
+    void getbc833c5ebb4c8dFunc()
+  }
+
+  function xuanzeTypeFunc(row: CategoryChoice): void {
+    type.value = { type_id: row.type_id, type_name: row.type_name }
+    zhuangtai.value = false
+    void getbc833c5ebb4c8dFunc()
+  }
+
+  /** A place located or chosen: the list is searched around it from the first page. */
+  function setPlace(place: ListPlace): void {
+    address.value = { ...place }
+    void getbc833c5ebb4c8dFunc()
+  }
+
+  /** The detail carries the place held at the moment of the tap. */
+  function openDetail(aid: string | number): void {
+    const { latitude, longitude } = address.value
+    const q = (v: unknown) => encodeURIComponent(asText(v))
+    void urouter.navigateTo(`${DEMAND_DETAIL_PAGE}?id=${q(aid)}&lat=${q(latitude)}&lng=${q(longitude)}`)
+  }
+
+  return {
+    address,
+    sort,
+    cat,
+    type,
+    zhuangtai,
+    fabuList,
+    paging,
+    getbc833c5ebb4c8dFunc,
+    getdc833c177ea8cdFunc,
+    qiehuanshaixuanFunc,
+    xuanzeTypeFunc,
+    setPlace,
+    openDetail,
+  }
+}

@@ -1,0 +1,44 @@
+import { createApp, h } from 'vue'
+import type { ChosenPlace, MapError } from '../map'
+
+// "chooseLocation": resolves with the place the user picks and rejects on a cancel, as the phone's
+// chooser does. One chooser at a time; a second call while one is open is refused.
+
+let open = false
+
+export async function chooseLocation(search: (keyword: string) => Promise<ChosenPlace[]>): Promise<ChosenPlace> {
+  if (open) throw { errMsg: 'chooseLocation:fail already open' } satisfies MapError
+  open = true
+  let LocationChooser: typeof import('./LocationChooser.vue').default
+  try {
+    // Loaded on first use: most starts never open it.
+    LocationChooser = (await import('./LocationChooser.vue')).default
+  } catch {
+    open = false
+    throw { errMsg: 'chooseLocation:fail not loaded' } satisfies MapError
+  }
+  const host = document.createElement('div')
+  ;(document.querySelector('.rt-root') ?? document.body).appendChild(host)
+  return new Promise<ChosenPlace>((resolve, reject) => {
+    const close = () => {
+      app.unmount()
+      host.remove()
+      open = false
+    }
+    const app = createApp({
+      render: () =>
+        h(LocationChooser, {
+          search,
+          onPick: (place: ChosenPlace) => {
+            close()
+            resolve({ name: place.name, address: place.address, latitude: place.latitude, longitude: place.longitude })
+          },
+          onCancel: () => {
+            close()
+            reject({ errMsg: 'chooseLocation:fail cancel' } satisfies MapError)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}

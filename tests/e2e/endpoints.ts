@@ -1,0 +1,22 @@
+// Endpoint ids by what they do, for received() and page.route(). One table for every browser
+// test; each area appends the ids its roads check.
+export const EP = {
+  // frame
+  versionCheck: '6423fb49bc82c',
+  uploadConfig: '6454d9663e508',
+  banners: '641e624160dd0',
+  // sign-in
+  passwordLogin: '5c78dbfd977cf',
+  codeLogin: '5c78dca45ebc1',
+  register: '5cad9f63e4f94',
+  resetPassword: '5caeeba9866aa',
+  wechatSignIn: '5d7660a421e69',
+  wechatRegister: '5d7757d28d076',
+  revokeCancel: '661a5adf8203b',
+  mobileCheck: '65669597654e4',
+  storeReviewMode: '68d24e16e56a9',
+  sendCode: '666a45d4d6bb4',
+  article: '641568f1b6f87',
+} as const
+
+export type EndpointName = keyof typeof EP

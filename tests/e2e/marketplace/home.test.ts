@@ -1,0 +1,46 @@
+import { test, expect, open, signInAs, topPage } from '../fixtures'
+
+const HOME = '/pages/tabBar/shouye/shouye'
+const HALL = '/pages/tabBar/xinxiList/xinxiList'
+const pathname = (page: import('@playwright/test').Page) => new URL(page.url()).pathname
+
+test('home shows banners with their counter, the ticker and the signed-in count; signed out the count is 0', async ({ app }) => {
+  await signInAs(app)
+  await open(app, HOME, 'switchTab')
+  const home = topPage(app)
+  await expect(home.getByTestId('home-banner')).toHaveCount(3)
+  await expect(home.getByTestId('home-banner-count')).toHaveText('1/3')
+  await expect(home.getByTestId('home-notice')).toContainText('平台服务升级公告')
+  await expect(home.getByTestId('message-num')).toHaveText('6')
+
+  await app.evaluate(() => window.__tembra!.store.logout())
+  await open(app, HALL, 'switchTab')
+  await open(app, HOME, 'switchTab')
+  await expect(home.getByTestId('home-messages')).toHaveAttribute('data-count', '0')
+  await expect(home.getByTestId('message-num')).toHaveCount(0)
+})
+
+test('a typed title goes by "去发布" into publishing; the first banner opens its route', async ({ app }) => {
+  await open(app, HOME, 'switchTab')
+  const home = topPage(app)
+  await home.getByPlaceholder('填写需要服务的内容标题，如：帮取宠物').fill('帮取宠物')
+  await expect(home.getByText('4/50')).toBeVisible()
+  await home.getByText('去发布', { exact: true }).click()
+  await expect.poll(() => pathname(app)).toBe('/pages/shouye/xuqiuFabu/xuqiuFabu')
+  expect(await app.evaluate(() => window.__tembra!.platform.storage.get('APPLY_CONTENT'))).toBe('帮取宠物')
+
+  await open(app, HOME, 'switchTab')
+  await topPage(app).getByTestId('home-banner').first().click()
+  await expect.poll(() => pathname(app)).toBe('/pages/login/articleDetail/articleDetail')
+})
+
+test.describe('with no banners and no announcements', () => {
+  test.use({ scenario: 'home-empty' })
+  test('neither the carousel counter nor the ticker shows', async ({ app }) => {
+    await open(app, HOME, 'switchTab')
+    const home = topPage(app)
+    await expect(home.getByText('去发布', { exact: true })).toBeVisible()
+    await expect(home.getByTestId('home-banner-count')).toHaveCount(0)
+    await expect(home.getByTestId('home-notice')).toHaveCount(0)
+  })
+})

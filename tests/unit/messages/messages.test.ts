@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import {
+  ANNOUNCEMENT_LIST,
+  categoryTarget,
+  CERTIFICATION_NOTICES,
+  certificationNoticeTarget,
+  isPictureMessage,
+  isUnread,
+  ORDER_NOTICES,
+  orderNoticeTarget,
+} from '@/common/messages'
+
+describe('what a tap in the message centre opens', () => {
+  it.each([
+    ['signed out, any type', '1', false, { kind: 'login' }],
+    ['announcements', '1', true, { kind: 'open', url: ANNOUNCEMENT_LIST }],
+    ['order notices, as text', '2', true, { kind: 'open', url: ORDER_NOTICES }],
+    ['certification notices, as a number', 3, true, { kind: 'open', url: CERTIFICATION_NOTICES }],
+    ['a type with no list', '9', true, { kind: 'none' }],
+    ['no type', undefined, true, { kind: 'none' }],
+  ])('%s', (_name, type, signedIn, target) => {
+    expect(categoryTarget(type, signedIn)).toEqual(target)
+  })
+
+  it.each([
+    ['user', 'type=1'],
+    ['', 'type=2'],
+    ['taker', 'type=2'],
+    [undefined, 'type=2'],
+  ])('an order notice for "%s" opens the view %s', (group, view) => {
+    expect(orderNoticeTarget({ order_id: 105, user_group: group })).toBe(`/pages/my/fabuDetail/fabuDetail?aid=105&${view}`)
+  })
+
+  it("an order id cannot add a field of its own to the detail's query", () => {
+    expect(orderNoticeTarget({ order_id: '7&type=1', user_group: 'taker' })).toBe('/pages/my/fabuDetail/fabuDetail?aid=7%26type%3D1&type=2')
+  })
+
+  it.each([
+    ['lb_user_certified', '/pages/my/renzhengShifuStatus/renzhengShifuStatus?status=2'],
+    ['lb_qualification', '/pages/my/renzhengZizhi/renzhengZizhi?status=2'],
+    ['', null],
+    ['lb_unknown', null],
+    ['toString', null],
+    [undefined, null],
+  ])('a certification notice with link %j opens %s', (link, url) => {
+    expect(certificationNoticeTarget(link)).toBe(url)
+  })
+})
+
+describe('how rows are drawn', () => {
+  it.each([
+    ['<img src="https://x/a.png">', true],
+    ['看图 <img src=x>', true],
+    ['a < b', false],
+    ['<img alt="">', false],
+    [null, false],
+  ])('%j is a picture message: %s', (content, picture) => {
+    expect(isPictureMessage(content)).toBe(picture)
+  })
+
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    ['1', false],
+    ['', false],
+    [undefined, false],
+  ])('is_read %j shows the unread dot: %s', (value, dot) => {
+    expect(isUnread(value)).toBe(dot)
+  })
+})

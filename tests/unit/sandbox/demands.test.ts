@@ -1,0 +1,131 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildServer } from '../../../sandbox/server.ts'
+import { issueToken, state } from '../../../sandbox/state.ts'
+
+const V = '/v5/'
+const PUBLISHER = 3
+const TAKER = 4
+const NEIGHBOUR = 7
+
+let app: FastifyInstance
+let dist: string
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'tembra-dist-'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html>')
+  app = await buildServer({ distDir: dist, quiet: true, apiVersion: 'v5' })
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
+})
+
+async function call(id: string, userId: number | null, fields: Record<string, unknown> = {}) {
+  const headers = userId ? { 'user-token': issueToken(userId) } : {}
+  const res = await app.inject({ method: 'POST', url: V + id, headers, payload: fields })
+  return res.json() as { code: number; msg: string; data: Record<string, unknown> & { data?: Record<string, unknown>[] } }
+}
+
+const address = { real_name: '王先生', sex: '1', mobile: '13800000099', place: '黄龙体育中心', address: '杭州市西湖区', detail: '2号楼', lat: '30.26878', lng: '120.13265', is_default: '' }
+const publishFields = (addressId: unknown) => ({ title: '帮取宠物', order_money: '25.5', service_time: '2030-01-01 10:00', content: '', picture: '', video: '', freepublishcategory_id: '0', address_id: addressId })
+
+describe('the user record', () => {
+  it('answers the token’s user and ignores a user_id', async () => {
+    const me = await call('5c78c4772da97', PUBLISHER, { user_id: 1 })
+    expect(me.data).toMatchObject({ id: PUBLISHER, certified: '2', user_money: '500.00', _mobile: '13800000003', mobile: '138****0003' })
+    expect((await call('5c78c4772da97', null, { user_id: 1 })).code).toBe(-1)
+  })
+})
+
+describe('publishing', () => {
+  it('creates an unpaid demand from an own address, with the cashier’s fields', async () => {
+    const added = await call('637defdbd53ef', PUBLISHER, address)
+    expect(added.code).toBe(1)
+    const res = await call('6858efd90b85c', PUBLISHER, publishFields(added.data.aid))
+    expect(res).toMatchObject({ code: 1, data: { order_money: '25.50', pay_end_time_poor: 1800 } })
+    const d = state.extra.demands.find((x) => x.aid === res.data.aid)
+    expect(d).toMatchObject({ order_status: 'unpaid', user_id: PUBLISHER, freepublishaddress: { place: '黄龙体育中心', address_address: '2号楼' } })
+  })
+
+  it.each<[string, number, Record<string, unknown>, string]>([
+    ['an uncertified user', 1, {}, '请先进行实名认证'],
+    ['a user in review', 5, {}, '实名认证审核中，请耐心等待'],
+    ['another user’s address', PUBLISHER, { address_id: 1 }, '请选择服务地址'],
+    ['a zero fee', PUBLISHER, { order_money: '0' }, '请输入正确的服务费金额'],
+    ['an unknown picture id', PUBLISHER, { picture: 'nope' }, '图片不存在，请重新上传'],
+  ])('refuses %s', async (_name, user, over, msg) => {
+    const own = await call('637defdbd53ef', user, address)
+    const res = await call('6858efd90b85c', user, { ...publishFields(own.data?.aid), ...over })
+    expect(res).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('re-editing a failed review', () => {
+  it('keeps the pictures and address when the edit sends them empty, and goes back to review', async () => {
+    const before = state.extra.demands.find((d) => d.aid === 103)!
+    const res = await call('68665a6beacf5', PUBLISHER, { aid: 103, title: '修理厨房水管（新）', content: '', picture: '', service_time: '2030-01-02 09:00', video: '', freepublishcategory_id: '2', address_id: '' })
+    expect(res.code).toBe(1)
+    const after = state.extra.demands.find((d) => d.aid === 103)!
+    expect(after).toMatchObject({ title: '修理厨房水管（新）', picture: before.picture, freepublishaddress: before.freepublishaddress, order_status: 'audit', audit_status: '1' })
+  })
+
+  it('takes shown addresses and new ids alike', async () => {
+    const view = await call('68357ea227e00', PUBLISHER, { aid: 103 })
+    const shown = view.data.picture as string[]
+    const res = await call('68665a6beacf5', PUBLISHER, { aid: 103, title: 't', picture: [shown[1], '1'].join(','), service_time: '2030-01-02 09:00', address_id: '' })
+    expect(res.code).toBe(1)
+    const after = state.extra.demands.find((d) => d.aid === 103)!
+    expect(after.picture[0]).toBe('demand-103-2.svg')
+    expect(after.picture).toHaveLength(2)
+  })
+
+  it('refuses another user and a demand not in a failed review', async () => {
+    expect((await call('68665a6beacf5', NEIGHBOUR, { aid: 103, title: 't', service_time: '2030-01-02 09:00' })).msg).toBe('无权操作此订单')
+    expect((await call('68665a6beacf5', PUBLISHER, { aid: 104, title: 't', service_time: '2030-01-02 09:00' })).msg).toBe('只有审核失败的需求可以编辑')
+  })
+})
+
+describe('the detail', () => {
+  it('shows the contact only to the publisher and the taker', async () => {
+    const contact = async (user: number | null) => ((await call('68357ea227e00', user, { aid: 105 })).data.freepublishaddress as Record<string, string>).mobile
+    expect(await contact(PUBLISHER)).toBe('13800000003')
+    expect(await contact(TAKER)).toBe('13800000003')
+    expect(await contact(NEIGHBOUR)).toBe('')
+    expect(await contact(null)).toBe('')
+  })
+
+  it('carries the taker, the category name and absolute picture addresses', async () => {
+    const d = (await call('68357ea227e00', PUBLISHER, { aid: 106 })).data
+    expect(d).toMatchObject({ order_status: 'service', freepublishcategory_type_name: '保洁清洗', master_user_info: { id: TAKER, nickname: '接单师傅' } })
+    expect((d.picture as string[])[0]).toMatch(/^http:\/\/.+\/files\/demand-106-1\.svg$/)
+    expect((d.video as string[])[0]).toMatch(/\/files\/demand-video\.mp4$/)
+  })
+})
+
+describe('the platform review control', () => {
+  it('passes or fails a demand in review and refuses one that is not', async () => {
+    const review = (id: unknown, pass: boolean) => app.inject({ method: 'POST', url: '/__sandbox/review', payload: { kind: 'demand', id, pass } }).then((r) => r.json())
+    expect(await review(102, true)).toMatchObject({ code: 1, data: { order_status: 'pend' } })
+    expect(await review(102, false)).toMatchObject({ code: 0, msg: '需求不在审核中' })
+    expect((await app.inject({ method: 'POST', url: '/__sandbox/review', payload: { kind: 'nope' } })).statusCode).toBe(400)
+  })
+})
+
+describe('the address book', () => {
+  it('answers only the owner’s rows', async () => {
+    expect((await call('636f7683cf195', NEIGHBOUR)).data.data).toHaveLength(1)
+    expect((await call('636f7683cf195', PUBLISHER)).data.data).toHaveLength(0)
+    expect((await call('636fd7826b3ee', PUBLISHER, { address_id: 1 })).code).toBe(0)
+    expect((await call('636f773e8d763', PUBLISHER, { address_id: 1 })).code).toBe(0)
+    expect(state.extra.addresses).toHaveLength(1)
+  })
+})
