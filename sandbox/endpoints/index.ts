@@ -14,6 +14,7 @@ import { addresses } from './addresses.ts'
 import { demands } from './demands.ts'
 import { map } from './map.ts'
 import { review } from './review.ts'
+import { orders } from './orders.ts'
 
 /** Every area of the sandbox back end, one a line so that areas added side by side merge cleanly; seeds run in this order. */
 export const modules: SandboxModule[] = [
@@ -31,5 +32,6 @@ export const modules: SandboxModule[] = [
   demands,
   map,
   review,
+  orders,
   messages,
 ]

@@ -1,6 +1,7 @@
 import { seesContact, stateKey, type Demand, type StateKey } from '../domain/orders.ts'
 import { fail, nextId, ok, page, requireUser, type Ctx, type Reply, type SandboxModule, type SignedInCtx } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
+import { isRefusal, post, toFen } from '../domain/wallet.ts'
 import { actorOf, address, demandView, findDemand, findDemandBySn, moveDemand, storedRef } from './demands.ts'
 
 // The order lists of both sides, cancel, confirmation, deletion, the taker's start and finish
@@ -137,20 +138,34 @@ function refusedHere(ctx: Ctx): Reply | undefined {
   return ctx.state.extra.refusedOrderEndpoints.has(ctx.id) ? fail(REFUSED_TEXT) : undefined
 }
 
+/** Money that a move hands to a user: the fee back on a cancel, the earnings on a confirmation. */
+function credit(state: SandboxState, userId: number, kind: 'refund' | 'income', yuan: string, title: string, orderSn: string): void {
+  const user = userById(state, userId)
+  const amount = toFen(yuan)
+  if (!user || !amount || amount <= 0) return
+  const entry = post(state, user, { kind, amount, title, order_sn: orderSn })
+  if (isRefusal(entry)) console.error(`[sandbox] ${kind} of ${orderSn} not booked: ${entry.refused}`)
+}
+
 const cancel = requireUser((ctx) => {
   const d = demandOf(ctx)
   if (isReply(d)) return d
   const reason = (ctx.fields.cancel_reason ?? '').trim()
   if (!reason) return fail('请选择取消原因')
   const moved = moveDemand(ctx.state, d, 'cancel', actorOf(ctx.user), { cancel_reason: reason })
-  return moved.ok ? ok(null, '取消成功') : moved.reply
+  if (!moved.ok) return moved.reply
+  // A paid demand gives its fee back.
+  if (d.pay_time) credit(ctx.state, d.user_id, 'refund', d.real_money || d.order_money, `取消订单退款：${d.title}`, d.order_sn)
+  return ok(null, '取消成功')
 })
 
 const confirm = requireUser((ctx) => {
   const d = demandOf(ctx)
   if (isReply(d)) return d
   const moved = moveDemand(ctx.state, d, 'confirm', actorOf(ctx.user))
-  return moved.ok ? ok(null, '确认成功') : moved.reply
+  if (!moved.ok) return moved.reply
+  credit(ctx.state, d.master_user_id, 'income', d.master_profit, `订单收益：${d.title}`, d.order_sn)
+  return ok(null, '确认成功')
 })
 
 const remove = requireUser((ctx) => {

@@ -17,6 +17,15 @@ export const EP = {
   storeReviewMode: '68d24e16e56a9',
   sendCode: '666a45d4d6bb4',
   article: '641568f1b6f87',
+  // orders
+  publisherList: '6833c5ebb4c8d',
+  takerList: '68626102cbd26',
+  cancelOrder: '6862514967aad',
+  confirmOrder: '6862511a95b68',
+  deleteOrder: '6867af57554be',
+  startOrder: '68625023a3891',
+  finishOrder: '686250af1d787',
+  reviewOrder: '6862566db279d',
 } as const
 
 export type EndpointName = keyof typeof EP

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { expect, open, received, signInAs, test, topPage } from '../fixtures'
+import { EP } from '../endpoints'
+import { expect, fill, open, received, signInAs, test, toast, topPage } from '../fixtures'
 
 const PHOTO = resolve('src/static/logo.png')
 const PUBLISHER = '13800000003'
@@ -15,7 +16,6 @@ async function as(page: Page, mobile: string, url: string) {
   await open(page, url, 'reLaunch')
 }
 
-const toast = (page: Page) => page.getByRole('alert')
 const row = (page: Page, testid: string, title: string) => topPage(page).getByTestId(testid).filter({ hasText: title })
 const button = (scope: Locator, text: string) => scope.getByRole('button', { name: text, exact: true })
 
@@ -28,7 +28,7 @@ async function addPhotos(page: Page, count: number) {
 
 async function report(page: Page, title: string, remark: string, photos: number) {
   await expect(topPage(page).locator('.nav-title-bar-title')).toHaveText(title)
-  await topPage(page).locator('textarea').fill(remark)
+  await fill(page, '请您输入需要备注内容', remark)
   await addPhotos(page, photos)
   await button(topPage(page), '提交').click()
 }
@@ -46,7 +46,7 @@ test('the taker starts and finishes, the publisher confirms and reviews, the sta
   await expect(topPage(app).locator('.nav-title-bar-title')).toHaveText('我的接单')
   await expect(topPage(app).getByTestId('paging-empty')).toHaveAttribute('data-state', 'empty')
   await expect(pickup()).toHaveCount(0)
-  const [start] = await received(app, '68625023a3891')
+  const [start] = await received(app, EP.startOrder)
   expect(start.fields).toMatchObject({ start_remark: '已到达，开始取件', start_picture: expect.stringMatching(/^\w+,\w+$/) })
 
   await topPage(app).getByRole('tab', { name: '服务中' }).click()
@@ -65,12 +65,12 @@ test('the taker starts and finishes, the publisher confirms and reviews, the sta
 
   await expect(topPage(app).locator('.nav-title-bar-title')).toHaveText('去评价')
   await topPage(app).getByTestId('review-star-3').click()
-  await topPage(app).locator('textarea').fill('准时送到，很满意')
+  await fill(app, '请输入您的评价，方便平台改进', '准时送到，很满意')
   await addPhotos(app, 1)
   await topPage(app).getByTestId('review-anonymous').click()
   await button(topPage(app), '提交').click()
   await expect(toast(app)).toHaveText('发布评价成功')
-  const [review] = await received(app, '6862566db279d')
+  const [review] = await received(app, EP.reviewOrder)
   expect(review.fields).toMatchObject({ star: '3', content: '准时送到，很满意', is_anonymous: '0', images: expect.stringMatching(/^\w+$/) })
 
   await button(mine(), '查看评价').click()
@@ -96,7 +96,7 @@ test('from the list: a cancel with a reason toasts and reloads; a delete takes t
   await button(popup, '确定').click()
   await expect(toast(app)).toHaveText('取消发布成功')
   await expect(walk().locator('.ord-state')).toHaveText('已取消')
-  expect((await received(app, '6862514967aad'))[0].fields).toEqual({ order_sn: 'FP202400000104', cancel_reason: '时间安排有变' })
+  expect((await received(app, EP.cancelOrder))[0].fields).toEqual({ order_sn: 'FP202400000104', cancel_reason: '时间安排有变' })
 
   await button(walk(), '删除订单').click()
   await expect(topPage(app).getByTestId('order-confirm').first()).toContainText('确定要删除此订单吗？')
@@ -128,7 +128,7 @@ test('from the detail: a cancel reloads it silently; a delete toasts and goes ba
 test('a tab switch while the first page is held back shows only the new tab', async ({ app }) => {
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))
-  await app.route('**/68626102cbd26', async (route) => {
+  await app.route('**/' + EP.takerList, async (route) => {
     if ((route.request().postDataJSON() as { order_status?: string }).order_status === '5') await held
     await route.continue()
   })
@@ -136,7 +136,7 @@ test('a tab switch while the first page is held back shows only the new tab', as
   await topPage(app).getByRole('tab', { name: '服务中' }).click()
   await expect(row(app, 'taker-order-row', '家电清洗')).toBeVisible()
   release()
-  await expect.poll(async () => (await received(app, '68626102cbd26')).length).toBe(2)
+  await expect.poll(async () => (await received(app, EP.takerList)).length).toBe(2)
   await app.waitForTimeout(200)
   await expect(row(app, 'taker-order-row', '代取快递')).toHaveCount(0)
   await expect(topPage(app).getByTestId('taker-order-row')).toHaveCount(1)

@@ -33,6 +33,7 @@ async function ask(user: number, id: string, fields: Record<string, string> = {}
   const res = await app.inject({ method: 'POST', url: `/v5/${id}`, headers: { 'user-token': issueToken(user) }, payload: fields })
   return res.json() as { code: number; msg: string; data: { data?: Record<string, unknown>[] } & Record<string, unknown> }
 }
+const balance = (id: number) => state.users.find((u) => u.id === id)?.user_money
 const aids = async (user: number, id: string, status: string) => ((await ask(user, id, { order_status: status })).data.data ?? []).map((r) => r.aid).sort()
 
 describe('the order lists', () => {
@@ -66,6 +67,8 @@ describe('moves', () => {
     expect((await ask(PUBLISHER, '6862514967aad', { order_sn: 'FP202400000105', cancel_reason: '不需要了' })).msg).toBe('当前状态不可取消订单')
     expect((await ask(PUBLISHER, '6862514967aad', { order_sn: 'FP202400000104', cancel_reason: '' })).msg).toBe('请选择取消原因')
     expect((await ask(PUBLISHER, '6862514967aad', { order_sn: 'FP202400000104', cancel_reason: '不需要了' })).code).toBe(1)
+    // The paid fee goes back to the publisher.
+    expect(balance(PUBLISHER)).toBe('530.00')
     expect((await ask(PUBLISHER, '6867af57554be', { order_sn: 'FP202400000104' })).code).toBe(1)
     expect(await aids(PUBLISHER, '6833c5ebb4c8d', '-1')).toEqual([110])
   })
@@ -80,6 +83,13 @@ describe('moves', () => {
     const detail = await ask(TAKER, '68357ea227e00', { aid: '105' })
     expect(detail.data).toMatchObject({ order_status: 'service', start_remark: '到了', start_picture: [expect.stringMatching(/\/files\/upload-\d+\.png$/)] })
     expect(await aids(TAKER, '68626102cbd26', '6')).toEqual([105, 106])
+  })
+
+  it("a confirmation credits the taker's earnings", async () => {
+    const before = Number(balance(TAKER))
+    expect((await ask(PUBLISHER, '6862511a95b68', { order_sn: 'FP202400000107' })).code).toBe(1)
+    expect(Number(balance(TAKER)) - before).toBeCloseTo(81)
+    expect((await ask(PUBLISHER, '6862511a95b68', { order_sn: 'FP202400000107' })).msg).toBe('订单不是待确认状态')
   })
 
   it('one review per order, read back by its parties only; it reaches the statistics', async () => {
