@@ -37,7 +37,7 @@ async function installAndOfferRestart(path: string, url: string, osName: string)
     await fallback(url, osName)
     return
   }
-  const { confirm } = await showModal({ title: t('提示'), content: t('已准备好新版本,是否重启体验新版?'), confirmText: t('重启') })
+  const { confirm } = await showModal({ title: t('提示'), content: t('已准备好新版本,是否重启体验新版?'), confirmText: t('重启') }, 'app')
   if (confirm) platform.pkg.restart()
 }
 
@@ -81,6 +81,6 @@ export async function checkPermissions(): Promise<void> {
   const { confirm } = await showModal({
     title: t('通知权限开启提醒'),
     content: t('您还没有开启通知权限，无法接受到消息通知，是否前往设置？'),
-  })
+  }, 'app')
   if (confirm) await platform.notification.openSettings()
 }

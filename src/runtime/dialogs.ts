@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { interceptBack, onAnyPageClosed, topPage } from './pageStack'
 
 // Toast, modal, action sheet and loading mask of the runtime; DialogLayer.vue draws them.
 
@@ -29,11 +30,14 @@ export interface ActionSheetOptions {
 interface ModalState extends Required<Omit<ModalOptions, 'confirmColor'>> {
   confirmColor: string
   resolve: (r: ModalResult) => void
+  /** The page that opened it; the modal goes with that page. */
+  owner?: number
 }
 interface SheetState {
   itemList: string[]
   itemColor: string
   resolve: (index: number) => void
+  owner?: number
 }
 
 export const dialogState = reactive({
@@ -62,7 +66,11 @@ export function hideToast(): void {
   dialogState.toast = null
 }
 
-export function showModal(opts: ModalOptions): Promise<ModalResult> {
+/**
+ * A modal belongs to the page on top when it opens and goes with it; one the app itself asks
+ * (at launch, beside whatever page shows) passes scope "app".
+ */
+export function showModal(opts: ModalOptions, scope: 'page' | 'app' = 'page'): Promise<ModalResult> {
   return new Promise((resolve) => {
     dialogState.modals.push({
       title: opts.title ?? '',
@@ -72,6 +80,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       confirmText: opts.confirmText ?? '确定',
       confirmColor: opts.confirmColor ?? '#F08322',
       resolve,
+      owner: scope === 'page' ? topPage()?.id : undefined,
     })
   })
 }
@@ -89,6 +98,7 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
       itemList: opts.itemList,
       itemColor: opts.itemColor ?? '#000000',
       resolve: (i) => (i < 0 ? reject(new Error('showActionSheet:fail cancel')) : resolve({ tapIndex: i })),
+      owner: topPage()?.id,
     }
   })
 }
@@ -108,3 +118,25 @@ export function showLoading(opts: { title?: string } = {}): void {
 export function hideLoading(): void {
   if (dialogState.loadingCount > 0) dialogState.loadingCount--
 }
+
+// A back press closes the modal on show, else the sheet, choosing nothing: the modal answers
+// neither confirm nor cancel and the sheet is cancelled, so a caller waiting on it (a busy guard)
+// is free again. Dialogs come before any page's popup.
+interceptBack(() => {
+  const modal = dialogState.modals.shift()
+  if (modal) {
+    modal.resolve({ confirm: false, cancel: false })
+    return true
+  }
+  if (dialogState.sheet) {
+    answerSheet(-1)
+    return true
+  }
+  return false
+}, 1)
+
+// A dialog never outlives the page that opened it, and its answer never reaches a closed page.
+onAnyPageClosed((page) => {
+  for (let i = dialogState.modals.length - 1; i >= 0; i--) if (dialogState.modals[i].owner === page.id) dialogState.modals.splice(i, 1)
+  if (dialogState.sheet?.owner === page.id) dialogState.sheet = null
+})

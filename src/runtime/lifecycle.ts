@@ -1,5 +1,5 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import type { PageEntry, PageHooks } from './pageStack'
+import { getCurrentInstance, inject, onUnmounted, watch, type InjectionKey } from 'vue'
+import { interceptBack, topPage, type PageEntry, type PageHooks } from './pageStack'
 import type { PageQuery } from './query'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('tembra-page')
@@ -28,3 +28,30 @@ export const onUnload = (fn: () => void): void => register('unload', fn)
 export const onPullDownRefresh = (fn: () => void): void => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void): void => register('reachBottom', fn)
 export const onBackPress = (fn: () => boolean | void): void => register('backPress', fn)
+
+/**
+ * For an overlay component (popup, picker): while `isOpen()` holds, a back press with the
+ * component's page on top calls `close` (which answers nothing) instead of going back.
+ */
+export function closeOnBack(isOpen: () => boolean, close: () => void): void {
+  const page = usePage()
+  let release: (() => void) | undefined
+  const stop = () => {
+    release?.()
+    release = undefined
+  }
+  watch(
+    isOpen,
+    (open) => {
+      stop()
+      if (!open) return
+      release = interceptBack(() => {
+        if (page && topPage() !== page) return false
+        close()
+        return true
+      })
+    },
+    { immediate: true },
+  )
+  onUnmounted(stop)
+}

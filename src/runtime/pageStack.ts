@@ -144,10 +144,57 @@ export function whenClosed(entry: PageEntry, fn: () => void): () => void {
   }
 }
 
+// Whatever is drawn over the pages (a modal, a sheet, a popup) catches a back press before any
+// page goes; higher priority first, then the most recently opened.
+interface BackCatcher {
+  fn: () => boolean
+  priority: number
+  seq: number
+}
+const backCatchers: BackCatcher[] = []
+let catcherSeq = 0
+
+/** `fn` closes its overlay and returns true, or returns false when it has nothing open. */
+export function interceptBack(fn: () => boolean, priority = 0): () => void {
+  const c = { fn, priority, seq: ++catcherSeq }
+  backCatchers.push(c)
+  return () => {
+    const i = backCatchers.indexOf(c)
+    if (i >= 0) backCatchers.splice(i, 1)
+  }
+}
+
+function catchBack(): boolean {
+  const order = [...backCatchers].sort((a, b) => b.priority - a.priority || b.seq - a.seq)
+  return order.some((c) => {
+    try {
+      return c.fn() === true
+    } catch (e) {
+      console.error('[runtime] back catcher failed', e)
+      return false
+    }
+  })
+}
+
+const closeListeners = new Set<(entry: PageEntry) => void>()
+
+/** Hears every page that closes, after its own unload hooks. */
+export function onAnyPageClosed(fn: (entry: PageEntry) => void): () => void {
+  closeListeners.add(fn)
+  return () => closeListeners.delete(fn)
+}
+
 function unload(entry: PageEntry): void {
   if (entry.unloaded) return
   entry.unloaded = true
   call(entry, 'unload')
+  for (const fn of [...closeListeners]) {
+    try {
+      fn(entry)
+    } catch (e) {
+      console.error('[runtime] close listener failed', e)
+    }
+  }
 }
 
 function hide(entry: PageEntry | undefined): void {
@@ -269,6 +316,8 @@ export function reLaunch(url: string): Promise<void> {
 export function backPress(): Promise<void> {
   const top = topPage()
   if (!top) return Promise.resolve()
+  // An open modal, sheet or popup closes first, answering nothing; only the next press goes back.
+  if (catchBack()) return Promise.resolve()
   const keep = top.hooks.backPress.some((fn) => {
     try {
       return fn() === true

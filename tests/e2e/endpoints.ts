@@ -17,6 +17,17 @@ export const EP = {
   storeReviewMode: '68d24e16e56a9',
   sendCode: '666a45d4d6bb4',
   article: '641568f1b6f87',
+  // publishing, the demand record, the user record, addresses
+  userInfo: '5c78c4772da97',
+  categories: '6833c177ea8cd',
+  demandDetail: '68357ea227e00',
+  publish: '6858efd90b85c',
+  editDemand: '68665a6beacf5',
+  addressList: '636f7683cf195',
+  addressDetail: '636fd7826b3ee',
+  addressAdd: '637defdbd53ef',
+  addressEdit: '637df1ea39d16',
+  addressDelete: '636f773e8d763',
   // orders
   publisherList: '6833c5ebb4c8d',
   takerList: '68626102cbd26',

@@ -59,14 +59,18 @@ export const useAppStore = defineStore('app', {
       this.CustomBar = info.CustomBar
       this.bottomSafeArea = info.bottomSafeArea
     },
-    saveToken(token: string) {
+    /** False when the token could not be kept for the next start (this run stays signed in). */
+    saveToken(token: string): boolean {
       this.token = token ?? ''
       AppGlobal.token = this.token
-      platform.storage.set(TOKEN_KEY, this.token)
+      return platform.storage.set(TOKEN_KEY, this.token)
     },
-    updateUserInfo(user: SessionUser) {
+    /** False when the user could not be kept; the kept token goes too, so no half session starts next time. */
+    updateUserInfo(user: SessionUser): boolean {
       this.userInfo = user && typeof user === 'object' ? { ...user } : {}
-      platform.storage.set(USER_KEY, this.userInfo)
+      if (platform.storage.set(USER_KEY, this.userInfo)) return true
+      if (this.token) platform.storage.remove(TOKEN_KEY)
+      return false
     },
     logout() {
       this.token = ''

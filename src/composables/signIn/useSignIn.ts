@@ -89,9 +89,11 @@ export function useSignIn() {
       message.info(t('服务器错误!'))
       return 'refused'
     }
-    store().saveToken(token)
-    store().updateUserInfo(user)
+    const tokenKept = store().saveToken(token)
+    const userKept = store().updateUserInfo(user)
     if (opts.showSuccessMsg) message.info(answer.msg)
+    // Signed in for this run; without a word the user would find themselves signed out at the next start.
+    if (!tokenKept || !userKept) message.info(t('登录状态保存失败'))
     opts.navigate()
     return 'signed-in'
   }

@@ -86,6 +86,67 @@ describe('pay password', () => {
   })
 })
 
+describe('paying a service fee', () => {
+  const SN = 'FP202400000101'
+  const PAY = '685d185a6a978'
+  const WX = '62e335233b477'
+  const ALI = '62e342a23919c'
+  const demand = () => state.extra.demands.find((d) => d.order_sn === SN)!
+  const publisher = () => state.users.find((u) => u.mobile === '13800000003')!
+  async function asPublisher(scenario?: string) {
+    await reset(scenario)
+    token = issueToken(publisher().id)
+    publisher().pay_password = '123456'
+  }
+  const providerPay = (provider: string, orderInfo: unknown) => app.inject({ method: 'POST', url: '/__sandbox/payment/pay', payload: { provider, orderInfo } })
+
+  it('lists the methods of a service fee', async () => {
+    expect(((await call('6539e3dfc1fd0', { type: '1' }, 'GET')).data as { value: string }[]).map((m) => m.value)).toEqual(['1', '2', '3'])
+  })
+
+  it('takes the balance only right after a right check, once, and moves the demand to the review', async () => {
+    await asPublisher()
+    expect(await call(PAY, { order_sn: SN })).toMatchObject({ code: 0, msg: '请先验证支付密码' })
+    await call(CHECK, { pay_password: '123456' })
+    expect(await call(PAY, { order_sn: SN })).toMatchObject({ code: 1 })
+    expect(demand()).toMatchObject({ order_status: 'audit', audit_status: '1', real_money: '80.00', pay_type: '3', pay_type_name: '余额支付' })
+    expect(publisher().user_money).toBe('420.00')
+    await call(CHECK, { pay_password: '123456' })
+    expect(await call(PAY, { order_sn: SN })).toMatchObject({ code: 0 })
+    expect(publisher().user_money).toBe('420.00')
+    expect(state.extra.payments).toHaveLength(1)
+  })
+
+  it.each([
+    ['another user', async () => void (token = issueToken(1)), '无权操作此订单'],
+    ['an unknown order', async () => {}, '订单不存在', 'FP0'],
+    ['a run-out time', async () => void (demand().pay_end_time = Math.floor(Date.now() / 1000) - 1), '订单已超时，请重新发布'],
+    ['a low balance', async () => void (publisher().user_money = '79.99'), '余额不足'],
+  ])('refuses %s and moves no money', async (_, arrange, msg, sn = SN) => {
+    await asPublisher()
+    await arrange()
+    const before = publisher().user_money
+    await call(CHECK, { pay_password: '123456' })
+    expect(await call(PAY, { order_sn: sn })).toMatchObject({ code: 0, msg })
+    expect(publisher().user_money).toBe(before)
+    expect(demand().order_status).toBe('unpaid')
+  })
+
+  it('settles a WeChat Pay or Alipay ticket once, for its own provider', async () => {
+    await asPublisher()
+    const wx = (await call(WX, { order_sn: SN, wxpaytype: 'AppPay', order_config_id: '1' })).data as { prepayid: string }
+    const ali = (await call(ALI, { order_sn: SN, order_config_id: '1' })).data as string
+    expect((await providerPay('alipay', wx)).statusCode).toBe(404)
+    expect((await providerPay('wxpay', wx)).statusCode).toBe(200)
+    expect(demand()).toMatchObject({ order_status: 'audit', pay_type: '1', pay_type_name: '微信支付' })
+    expect((await providerPay('wxpay', wx)).statusCode).toBe(404)
+    // The other ticket of the same order finds it paid.
+    expect((await providerPay('alipay', ali)).statusCode).toBe(409)
+    expect(state.extra.payments).toMatchObject([{ order_sn: SN, pay_type: '1' }])
+    expect(publisher().user_money).toBe('500.00')
+  })
+})
+
 describe('wallet ledger in the state', () => {
   it('carries a seeded balance in as an opening entry and reads user_money as the ledger sum', async () => {
     user().user_money = '30.00'

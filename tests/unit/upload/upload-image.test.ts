@@ -53,7 +53,8 @@ beforeAll(async () => {
     (t) => t && toasts.push(t.title),
     { flush: 'sync' },
   )
-})
+  // A busy machine can take a while to build the server and load the modules afresh.
+}, 30_000)
 
 afterAll(async () => {
   vi.unstubAllEnvs()
