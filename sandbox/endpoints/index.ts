@@ -7,6 +7,7 @@ import { messages } from './messages.ts'
 import { payments } from './payments.ts'
 import { sms } from './sms.ts'
 import { upload } from './upload.ts'
+import { wallet } from './wallet.ts'
 import { wechat } from './wechat.ts'
 import { announcements } from './announcements.ts'
 import { unread } from './unread.ts'
@@ -34,4 +35,6 @@ export const modules: SandboxModule[] = [
   review,
   orders,
   messages,
+  // Reads the ledger that the payments open.
+  wallet,
 ]

@@ -1,6 +1,7 @@
 import type { Reply, SandboxModule } from '../module.ts'
 import { state, type SandboxState } from '../state.ts'
 import { reviewDemand } from './demands.ts'
+import { reviewWithdrawal } from './wallet.ts'
 
 // `POST /__sandbox/review`: the one control for the platform's own decisions, which in the real
 // back end an operator makes. Body: `{ kind, id, pass, remark? }`; the answer is the envelope.
@@ -18,6 +19,8 @@ export type ReviewKind = (state: SandboxState, request: ReviewRequest) => Reply
 export const REVIEW_KINDS: Record<string, ReviewKind> = {
   /** A paid demand's review: pass puts it in the hall, fail lets the publisher re-edit it. */
   demand: (s, r) => reviewDemand(s, r.id, r.pass, r.remark),
+  /** A withdrawal (by `aid`, else the newest in review): pass waits for the WeChat transfer confirmation, fail refunds it. */
+  withdrawal: (s, r) => reviewWithdrawal(s, r),
 }
 
 export const review: SandboxModule = {

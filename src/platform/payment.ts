@@ -1,4 +1,4 @@
-import { showActionSheet, showModal } from '@/runtime/dialogs'
+import { showActionSheet } from '@/runtime/dialogs'
 // The app server's address (the sandbox in this form).
 import { APP_HOST } from '@/config/env'
 
@@ -49,8 +49,26 @@ export const sandboxPayment: PaymentAdapter = {
     }
     if (!res.ok) throw { errMsg: `requestPayment:fail sandbox provider answered ${res.status}` } satisfies PaymentError
   },
-  async merchantTransfer() {
-    const { confirm } = await showModal({ title: '沙箱：微信', content: '确认收款？', confirmText: '确认收款' })
-    if (!confirm) throw { errMsg: 'requestMerchantTransfer:fail cancel' } satisfies PaymentError
+  // The sandbox plays WeChat's transfer confirmation the same way and tells the sandbox which
+  // withdrawal's package the user confirmed.
+  async merchantTransfer({ package: pkg }) {
+    let choice: number
+    try {
+      choice = (await showActionSheet({ itemList: ['沙箱微信：确认收款', '沙箱微信：收款失败'] })).tapIndex
+    } catch {
+      throw { errMsg: 'requestMerchantTransfer:fail cancel' } satisfies PaymentError
+    }
+    if (choice !== 0) throw { errMsg: 'requestMerchantTransfer:fail sandbox transfer declined' } satisfies PaymentError
+    let res: Response
+    try {
+      res = await fetch(APP_HOST + '/__sandbox/wechat/transfer', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ package: pkg }),
+      })
+    } catch {
+      throw { errMsg: 'requestMerchantTransfer:fail sandbox WeChat unreachable' } satisfies PaymentError
+    }
+    if (!res.ok) throw { errMsg: `requestMerchantTransfer:fail sandbox WeChat answered ${res.status}` } satisfies PaymentError
   },
 }
