@@ -1,12 +1,7 @@
 import { isOk, type ApiResponse, type HttpResponse } from './http'
-import { message } from './message'
+import { message, refusalText } from './message'
 
-export const SERVER_ERROR_TEXT = '服务器错误!'
-
-/** What a refusal shows: its own `msg`, or the general text when the back end sent none. */
-export function refusalText(msg: unknown): string {
-  return typeof msg === 'string' && msg.trim() !== '' ? msg : SERVER_ERROR_TEXT
-}
+export { refusalText, SERVER_ERROR_TEXT } from './message'
 
 /**
  * The envelope of a code-1 answer. A refusal shows its message and gives undefined; so does an

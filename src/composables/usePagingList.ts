@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, toRaw, type ComputedRef, type Ref } from 'vue'
 import { http, isOk, type HttpResponse, type Params } from '@/common/http'
-import { message } from '@/common/message'
+import { message, refusalText } from '@/common/message'
 import { t } from '@/common/i18n'
 import { AppGlobal } from '@/common/AppGlobal'
 import { onLoad, onReachBottom, usePage } from '@/runtime/lifecycle'
@@ -134,7 +134,7 @@ export function usePagingList<Row = Record<string, unknown>>(options: PagingList
     }
     if (!isOk(envelope.code)) {
       state.value = { kind: 'failed', page: pageNo }
-      message.info(envelope.msg)
+      message.info(refusalText(envelope.msg))
       return
     }
     const parsed = rowsOf<Row>(envelope.data)

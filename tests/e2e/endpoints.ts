@@ -28,6 +28,14 @@ export const EP = {
   addressAdd: '637defdbd53ef',
   addressEdit: '637df1ea39d16',
   addressDelete: '636f773e8d763',
+  // cashier and pay password
+  payMethods: '6539e3dfc1fd0',
+  payPasswordState: '64ed572598eeb',
+  payPasswordCheck: '5f64a4d364b44',
+  payPasswordSet: '5f69e0271835d',
+  wechatPay: '62e335233b477',
+  alipay: '62e342a23919c',
+  balancePay: '685d185a6a978',
   // orders
   publisherList: '6833c5ebb4c8d',
   takerList: '68626102cbd26',

@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, received, signInAs, topPage } from '../fixtures'
+import { test, expect, fill, open, received, signInAs, tap, toast, topPage } from '../fixtures'
+import { EP } from '../endpoints'
 
 // The seeded certified publisher (balance 500.00, no pay password) and their unpaid demand.
 const PUBLISHER = '13800000003'
 const UNPAID = { aid: '101', order_sn: 'FP202400000101', money: '80.00' }
 const CASHIER = `/pages/shouye/pay/pay?money=${UNPAID.money}&countdown=1800&order_sn=${UNPAID.order_sn}&order_type=1&aid=${UNPAID.aid}`
-const CHECK = '5f64a4d364b44'
-const BALANCE_PAY = '685d185a6a978'
+const CHECK = EP.payPasswordCheck
+const BALANCE_PAY = EP.balancePay
 
 const pathname = (page: Page) => new URL(page.url()).pathname
-const toast = (page: Page) => page.getByRole('alert')
 
 async function typeBoxes(page: Page, digits: string) {
   await topPage(page).getByTestId('digital-password').last().locator('input').fill(digits)
@@ -27,77 +27,100 @@ async function openCashier(page: Page) {
   await expect(topPage(page).getByText('支付订单')).toBeVisible()
 }
 
-test('balance road: first pay password, a wrong then the right password, the result and the detail', async ({ app }) => {
-  await openCashier(app)
-  const cashier = topPage(app)
-  await expect(cashier.getByTestId('cashier-fee')).toHaveText('￥80.00')
-  await expect(cashier.getByTestId('cashier-time')).toContainText(/支付剩余时间：00:(29|30):\d\d/)
-  await expect(cashier.getByText('（剩余余额：500.00）')).toBeVisible()
+test.describe('publishing and paying from the balance', () => {
+  test.use({ scenario: 'many-addresses' })
+  test('first pay password, a wrong then the right password, the result and the detail', async ({ app }) => {
+    await signInAs(app, PUBLISHER)
+    await open(app, '/pages/shouye/xuqiuFabu/xuqiuFabu')
+    const form = topPage(app)
+    await fill(app, '如：帮取宠物', '帮忙取快递')
+    await form.getByTestId('category-row').click()
+    await app.locator('.fb-picker-header:visible').getByText('确认', { exact: true }).click()
+    await form.getByTestId('date-row').click()
+    await app.locator('.van-picker-column__item:visible', { hasText: '明天' }).click()
+    await app.locator('.fb-picker-header:visible').getByText('确认', { exact: true }).click()
+    await fill(app, '请输入服务费', '30')
+    await form.getByTestId('service-address-row').click()
+    await expect.poll(() => pathname(app)).toBe('/pages/my/addrList/addrList')
+    await topPage(app).getByTestId('address-row').first().click()
+    await expect.poll(() => pathname(app)).toBe('/pages/shouye/xuqiuFabu/xuqiuFabu')
+    await form.getByTestId('agreement-tick').click()
+    await tap(app, '立即发布')
 
-  await cashier.getByTestId('pay-method-3').first().click()
-  await cashier.getByText('立即支付').click()
-  const prompt = cashier.getByTestId('set-password-prompt')
-  await expect(prompt).toContainText('您还没设置支付密码，请先设置')
-  await prompt.getByText('确定').click()
+    await expect.poll(() => pathname(app)).toBe('/pages/shouye/pay/pay')
+    const [published] = await received(app, EP.publish)
+    expect(published.fields).toMatchObject({ order_money: '30' })
+    const cashier = topPage(app)
+    await expect(cashier.getByTestId('cashier-fee')).toHaveText('￥30.00')
+    await expect(cashier.getByTestId('cashier-time')).toContainText(/支付剩余时间：00:(29|30):\d\d/)
+    await expect(cashier.getByText('（剩余余额：500.00）')).toBeVisible()
 
-  await expect.poll(() => pathname(app)).toBe('/pages/shouye/payment/payment')
-  await typeBoxes(app, '24680')
-  await topPage(app).getByText('下一步').click()
-  await expect(toast(app)).toHaveText('请输入6位数的密码')
-  await typeBoxes(app, '246801')
-  await topPage(app).getByText('下一步').click()
-  await expect.poll(() => pathname(app)).toBe('/pages/shouye/payment2/payment2')
-  // Back to the first entry, kept in its boxes, and on again.
-  await topPage(app).getByTestId('title-back').click()
-  await expect.poll(() => pathname(app)).toBe('/pages/shouye/payment/payment')
-  await expect(topPage(app).getByTestId('pay-password-box').filter({ hasText: '●' })).toHaveCount(6)
-  await topPage(app).getByText('下一步').click()
-  await expect.poll(() => pathname(app)).toBe('/pages/shouye/payment2/payment2')
-  await typeBoxes(app, '246802')
-  await topPage(app).getByText('保存').click()
-  await expect(toast(app)).toHaveText('两次密码输入不一致')
-  await typeBoxes(app, '246801')
-  await app.waitForTimeout(1000)
-  await topPage(app).getByText('保存').click()
+    await cashier.getByTestId('pay-method-3').first().click()
+    await cashier.getByText('立即支付').click()
+    const prompt = cashier.getByTestId('set-password-prompt')
+    await expect(prompt).toContainText('您还没设置支付密码，请先设置')
+    await prompt.getByText('确定').click()
 
-  // Back past both pages to the cashier, which asks the state again.
-  await expect.poll(() => pathname(app)).toBe('/pages/shouye/pay/pay')
-  await expect.poll(async () => (await received(app, '64ed572598eeb')).length).toBe(2)
-  await cashier.getByText('立即支付').click()
-  const popup = cashier.getByTestId('password-popup')
-  await expect(popup).toBeVisible()
-  await popup.getByText('确定').click()
-  await expect(toast(app)).toHaveText('请输入支付密码')
-  await typeBoxes(app, '12345')
-  await popup.getByText('确定').click()
-  await expect(toast(app)).toHaveText('请输入六位数支付密码')
-  expect(await received(app, CHECK)).toEqual([])
+    await expect.poll(() => pathname(app)).toBe('/pages/shouye/payment/payment')
+    await typeBoxes(app, '24680')
+    await topPage(app).getByText('下一步').click()
+    await expect(toast(app)).toHaveText('请输入6位数的密码')
+    await typeBoxes(app, '246801')
+    await topPage(app).getByText('下一步').click()
+    await expect.poll(() => pathname(app)).toBe('/pages/shouye/payment2/payment2')
+    // Back to the first entry, kept in its boxes, and on again.
+    await topPage(app).getByTestId('title-back').click()
+    await expect.poll(() => pathname(app)).toBe('/pages/shouye/payment/payment')
+    await expect(topPage(app).getByTestId('pay-password-box').filter({ hasText: '●' })).toHaveCount(6)
+    await topPage(app).getByText('下一步').click()
+    await expect.poll(() => pathname(app)).toBe('/pages/shouye/payment2/payment2')
+    await typeBoxes(app, '246802')
+    await topPage(app).getByText('保存').click()
+    await expect(toast(app)).toHaveText('两次密码输入不一致')
+    await typeBoxes(app, '246801')
+    await app.waitForTimeout(1000)
+    await topPage(app).getByText('保存').click()
 
-  await typeBoxes(app, '111111')
-  // The repeat-tap guard is app-wide: a tap within a second of the save would be dropped as a repeat.
-  await app.waitForTimeout(1000)
-  await popup.getByText('确定').click()
-  await expect(toast(app)).toHaveText('支付密码错误，还可输入4次')
-  await expect(popup).toBeVisible()
-  await expect(popup.getByTestId('pay-password-box').filter({ hasText: '●' })).toHaveCount(6)
+    // Back past both pages to the cashier, which asks the state again.
+    await expect.poll(() => pathname(app)).toBe('/pages/shouye/pay/pay')
+    await expect.poll(async () => (await received(app, EP.payPasswordState)).length).toBe(2)
+    await cashier.getByText('立即支付').click()
+    const popup = cashier.getByTestId('password-popup')
+    await expect(popup).toBeVisible()
+    await popup.getByText('确定').click()
+    await expect(toast(app)).toHaveText('请输入支付密码')
+    await typeBoxes(app, '12345')
+    await popup.getByText('确定').click()
+    await expect(toast(app)).toHaveText('请输入六位数支付密码')
+    expect(await received(app, CHECK)).toEqual([])
 
-  await typeBoxes(app, '246801')
-  await app.waitForTimeout(1000)
-  await popup.getByText('确定').dblclick()
-  await expect.poll(() => pathname(app)).toBe('/pages/shouye/orderPaySuccess/orderPaySuccess')
-  await expect(topPage(app).getByText('支付成功', { exact: true })).toBeVisible()
-  expect(await received(app, CHECK)).toHaveLength(2)
-  expect(await received(app, BALANCE_PAY)).toMatchObject([{ fields: { order_sn: UNPAID.order_sn } }])
+    await typeBoxes(app, '111111')
+    // The repeat-tap guard is app-wide: a tap within a second of the save would be dropped as a repeat.
+    await app.waitForTimeout(1000)
+    await popup.getByText('确定').click()
+    await expect(toast(app)).toHaveText('支付密码错误，还可输入4次')
+    await expect(popup).toBeVisible()
+    await expect(popup.getByTestId('pay-password-box').filter({ hasText: '●' })).toHaveCount(6)
 
-  await topPage(app).getByText('查看详情').click()
-  await expect.poll(() => pathname(app)).toBe('/pages/my/fabuDetail/fabuDetail')
+    await typeBoxes(app, '246801')
+    await app.waitForTimeout(1000)
+    await popup.getByText('确定').dblclick()
+    await expect.poll(() => pathname(app)).toBe('/pages/shouye/orderPaySuccess/orderPaySuccess')
+    await expect(topPage(app).getByText('支付成功', { exact: true })).toBeVisible()
+    // The first demand published since the reset.
+    const demand = await sandboxRecord(app, EP.demandDetail, { aid: '1001' })
+    expect(await received(app, CHECK)).toHaveLength(2)
+    expect(await received(app, BALANCE_PAY)).toMatchObject([{ fields: { order_sn: demand.order_sn } }])
 
-  const demand = await sandboxRecord(app, '68357ea227e00', { aid: UNPAID.aid })
-  expect(demand).toMatchObject({ order_status: 'audit', audit_status: '1', real_money: '80.00', pay_type_name: '余额支付' })
-  expect(demand.pay_time).not.toBe('')
-  expect(await sandboxRecord(app, '5c78c4772da97', {})).toMatchObject({ user_money: '420.00' })
-  const { payments } = await (await app.request.get('/__sandbox/payments')).json()
-  expect(payments).toMatchObject([{ order_sn: UNPAID.order_sn, pay_type: '3', amount: '80.00' }])
+    await topPage(app).getByText('查看详情').click()
+    await expect.poll(() => pathname(app)).toBe('/pages/my/fabuDetail/fabuDetail')
+
+    expect(demand).toMatchObject({ order_status: 'audit', audit_status: '1', real_money: '30.00', pay_type_name: '余额支付' })
+    expect(demand.pay_time).not.toBe('')
+    expect(await sandboxRecord(app, EP.userInfo, {})).toMatchObject({ user_money: '470.00' })
+    const { payments } = await (await app.request.get('/__sandbox/payments')).json()
+    expect(payments).toMatchObject([{ order_sn: demand.order_sn, pay_type: '3', amount: '30.00' }])
+  })
 })
 
 test('providers: WeChat Pay cancelled, then failed, leave the cashier usable; Alipay pays and back skips the cashier', async ({ app }) => {
@@ -114,7 +137,7 @@ test('providers: WeChat Pay cancelled, then failed, leave the cashier usable; Al
   await app.getByRole('menu').getByText('沙箱微信支付：支付失败').click()
   await expect(toast(app)).toHaveText('支付失败,请稍后重试')
   expect(pathname(app)).toBe('/pages/shouye/pay/pay')
-  expect(await received(app, '62e335233b477')).toMatchObject([
+  expect(await received(app, EP.wechatPay)).toMatchObject([
     { fields: { order_sn: UNPAID.order_sn, wxpaytype: 'AppPay', order_config_id: '1' } },
     { fields: { order_sn: UNPAID.order_sn } },
   ])
@@ -181,5 +204,5 @@ test('opened without an order, the pay tap shows "付款异常" and sends nothin
   await expect(cashier.getByTestId('cashier-time')).toHaveCount(0)
   await cashier.getByText('立即支付').click()
   await expect(toast(app)).toHaveText('付款异常')
-  expect(await received(app, '62e335233b477')).toEqual([])
+  expect(await received(app, EP.wechatPay)).toEqual([])
 })

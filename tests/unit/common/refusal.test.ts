@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { accepted, SERVER_ERROR_TEXT } from '@/common/refusal'
+import { accepted, refusalText, SERVER_ERROR_TEXT } from '@/common/refusal'
 import { message } from '@/common/message'
 import type { HttpResponse } from '@/common/http'
 
@@ -30,5 +30,25 @@ describe('accepted', () => {
     const info = vi.spyOn(message, 'info').mockImplementation(() => {})
     expect(accepted(undefined)).toBeUndefined()
     expect(info).not.toHaveBeenCalled()
+  })
+})
+
+describe('refusal text', () => {
+  const long = '余额不足'.repeat(100)
+  it.each([
+    ['its own message', '余额不足', '余额不足'],
+    ['blank', '  \n ', SERVER_ERROR_TEXT],
+    ['a number', 0, SERVER_ERROR_TEXT],
+    ['a record', { msg: 'x' }, SERVER_ERROR_TEXT],
+    ['null', null, SERVER_ERROR_TEXT],
+  ])('%s', (_l, msg, shown) => {
+    expect(refusalText(msg)).toBe(shown)
+  })
+
+  it('a very long message is cut, whole characters only', () => {
+    const text = refusalText(long + '😀')
+    expect(Array.from(text).length).toBeLessThanOrEqual(120)
+    expect(text.endsWith('…')).toBe(true)
+    expect(long.startsWith(text.slice(0, -1))).toBe(true)
   })
 })
