@@ -5,6 +5,7 @@ import { auth } from './auth.ts'
 import { banners } from './banners.ts'
 import { messages } from './messages.ts'
 import { payments } from './payments.ts'
+import { settings } from './settings.ts'
 import { sms } from './sms.ts'
 import { upload } from './upload.ts'
 import { wallet } from './wallet.ts'
@@ -15,6 +16,7 @@ import { addresses } from './addresses.ts'
 import { demands } from './demands.ts'
 import { map } from './map.ts'
 import { review } from './review.ts'
+import { hall } from './hall.ts'
 import { orders } from './orders.ts'
 
 /** Every area of the sandbox back end, one a line so that areas added side by side merge cleanly; seeds run in this order. */
@@ -37,4 +39,6 @@ export const modules: SandboxModule[] = [
   messages,
   // Reads the ledger that the payments open.
   wallet,
+  hall,
+  settings,
 ]
