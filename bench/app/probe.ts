@@ -21,15 +21,14 @@ export const rowStats = {
   unmounted: [] as number[],
 }
 
-let mountWaiter: { count: number; resolve: () => void } | undefined
-
-/** A list page starts its counts afresh: positions of an earlier list are another list's rows. */
+/** A new list page starts counting from its own first row. */
 export function resetRowStats(): void {
   rowStats.mounted.length = 0
   rowStats.updated.length = 0
   rowStats.unmounted.length = 0
-  mountWaiter = undefined
 }
+
+let mountWaiter: { count: number; resolve: () => void } | undefined
 
 export function rowMounted(index: number): void {
   rowStats.mounted[index] = (rowStats.mounted[index] ?? 0) + 1
