@@ -3,7 +3,9 @@ import { appUpdate } from './app-update.ts'
 import { articles } from './articles.ts'
 import { auth } from './auth.ts'
 import { banners } from './banners.ts'
+import { certification } from './certification.ts'
 import { messages } from './messages.ts'
+import { mine } from './mine.ts'
 import { payments } from './payments.ts'
 import { settings } from './settings.ts'
 import { sms } from './sms.ts'
@@ -32,6 +34,8 @@ export const modules: SandboxModule[] = [
   payments,
   addresses,
   demands,
+  certification,
+  mine,
   map,
   review,
   messages,
