@@ -16,6 +16,8 @@ export interface PublishForm {
   xieyi: boolean
   /** Edit mode keeps the demand's address, so choosing one is not required. */
   isEdit: boolean
+  /** Edit mode: the demand has arrived. Its fee is not typed, so without it no edit can go out. */
+  loaded: boolean
 }
 
 export function publishChecks(f: PublishForm): Check[] {
@@ -24,6 +26,7 @@ export function publishChecks(f: PublishForm): Check[] {
     [f.signedIn, '请先登录'],
     [gate !== 'apply', '请先在“我的”页面进行实名认证后再发布任务'],
     [gate !== 'review', '实名认证审核中， 请耐心等待'],
+    [!f.isEdit || f.loaded, '加载失败'],
     [validate(f.title, 'require'), '请输入服务标题'],
     [validate(f.money, 'require'), '请输入服务费'],
     [validate(f.money, 'ismoney'), '请输入正确的服务费金额'],

@@ -36,6 +36,16 @@ export const EP = {
   wechatPay: '62e335233b477',
   alipay: '62e342a23919c',
   balancePay: '685d185a6a978',
+  // wallet and withdrawal
+  walletSummary: '636d04052bb00',
+  balanceLog: '636dfee37deef',
+  withdrawalMethods: '62fc4f70a9d44',
+  withdrawalApply: '636e4ff0626ef',
+  withdrawalRecords: '636f481b67084',
+  withdrawalAccount: '636cbb376d5d8',
+  withdrawalBind: '636cc0cc8d6cc',
+  ownPhoneCodeCheck: '5f6db4db8abcf',
+  templateOrder: '62c92b9d5ada3',
 } as const
 
 export type EndpointName = keyof typeof EP

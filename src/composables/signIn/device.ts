@@ -21,11 +21,3 @@ export function appSystem(): 1 | 2 {
 export function storedInviteCode(): string {
   return asText(platform.storage.get<unknown>(INVITE_CODE_KEY))
 }
-
-export async function wechatInstalled(): Promise<boolean> {
-  try {
-    return (await platform.wechat.isInstalled()) === true
-  } catch {
-    return false
-  }
-}

@@ -1,15 +1,14 @@
 import { exclusive } from '@/common/exclusive'
 import { AppGlobal } from '@/common/AppGlobal'
 import { http } from '@/common/http'
-import { message } from '@/common/message'
 import { urouter } from '@/common/urouter'
 import { apiUrls } from '@/config/apiUrls'
-import { platform } from '@/platform'
 import type { WechatProfile } from '@/platform/wechat'
 import { hideLoading, showLoading } from '@/runtime/dialogs'
 import { BIND_PHONE_PAGE, HOME_TAB } from './constants'
-import { appSystem, pushClientId, wechatInstalled } from './device'
+import { appSystem, pushClientId } from './device'
 import type { SignIn } from './useSignIn'
+import { wechatAuthorise, wechatReady } from './wechatAuthorisation'
 
 /** The WeChat sign-in of the phone app, on a login page that hosts `signIn`'s revoke prompt. */
 export function useWechatAppSignIn(signIn: SignIn) {
@@ -56,39 +55,12 @@ export function useWechatAppSignIn(signIn: SignIn) {
   }
 
   async function weixinAuthLoginFunc(): Promise<void> {
-    try {
-      await platform.wechat.login('weixin')
-    } catch (e) {
-      console.log('[wechat] login ended', (e as { errMsg?: string })?.errMsg ?? e)
-      return
-    }
-    let profile: WechatProfile
-    try {
-      profile = await platform.wechat.getUserInfo('weixin')
-    } catch (e) {
-      console.log('[wechat] profile unavailable', (e as { errMsg?: string })?.errMsg ?? e)
-      return
-    }
-    await sendWechatSignIn(profile)
+    const profile = await wechatAuthorise()
+    if (profile) await sendWechatSignIn(profile)
   }
 
   const { run: weixinLoginFunc } = exclusive(async () => {
-    if (!(await wechatInstalled())) {
-      message.info('请安装微信后再使用此功能')
-      return
-    }
-    let providers: string[]
-    try {
-      providers = await platform.wechat.getProviders()
-    } catch (e) {
-      console.log('[wechat] providers unavailable', (e as { errMsg?: string })?.errMsg ?? e)
-      return
-    }
-    if (!Array.isArray(providers) || !providers.includes('weixin')) {
-      console.log('[wechat] no weixin provider')
-      return
-    }
-    await weixinAuthLoginFunc()
+    if (await wechatReady()) await weixinAuthLoginFunc()
   })
 
   return { weixinLoginFunc, weixinAuthLoginFunc }

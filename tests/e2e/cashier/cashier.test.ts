@@ -128,7 +128,8 @@ test('providers: WeChat Pay cancelled, then failed, leave the cashier usable; Al
   const cashier = topPage(app)
   await expect(cashier.getByTestId('pay-method-1').first()).toBeVisible()
 
-  await cashier.getByText('立即支付').click()
+  // A double tap asks for one payment.
+  await cashier.getByText('立即支付').dblclick()
   await app.getByRole('menu').getByText('取消').click()
   await expect(toast(app)).toHaveText('取消支付')
   expect(pathname(app)).toBe('/pages/shouye/pay/pay')
@@ -195,6 +196,20 @@ test.describe('with a pay password set', () => {
     await expect(popup).toHaveCount(0)
     expect(pathname(app)).toBe('/pages/shouye/pay/pay')
   })
+})
+
+test('refused state and profile show their messages; the start values stand, so the balance road meets the notice', async ({ app }) => {
+  for (const id of [EP.payPasswordState, EP.userInfo]) {
+    await app.route(`**/${id}*`, (route) => route.fulfill({ json: { code: 0, msg: id === EP.userInfo ? '用户信息获取失败' : '状态查询失败', data: null } }))
+  }
+  await signInAs(app, PUBLISHER)
+  await open(app, CASHIER)
+  await expect(toast(app)).toHaveText(/状态查询失败|用户信息获取失败/)
+  const cashier = topPage(app)
+  await expect(cashier.getByText('（剩余余额：）')).toBeVisible()
+  await cashier.getByTestId('pay-method-3').first().click()
+  await tap(app, '立即支付')
+  await expect(cashier.getByTestId('low-balance-notice')).toBeVisible()
 })
 
 test('opened without an order, the pay tap shows "付款异常" and sends nothing', async ({ app }) => {

@@ -137,3 +137,35 @@ test('the back icon asks first; "继续发单" keeps the entries', async ({ app 
   await expect(form.getByPlaceholder('如：帮取宠物')).toHaveValue('擦窗户')
   await expect.poll(() => pathname(app)).toBe(PUBLISH)
 })
+
+test('an edit waits for the demand: before it loads the tap shows "加载失败" and asks again; a refused edit keeps the form for the next tap', async ({ app }) => {
+  await signInAs(app, '13800000003')
+  let detailAnswers = 0
+  await app.route(`**/v5/${EP.demandDetail}*`, (route) =>
+    ++detailAnswers === 1 ? route.fulfill({ json: { code: 0, msg: '网络繁忙', data: null } }) : route.fallback(),
+  )
+  let editAnswers = 0
+  await app.route(`**/v5/${EP.editDemand}`, (route) =>
+    ++editAnswers === 1 ? route.fulfill({ json: { code: 0, msg: '标题含有敏感词', data: null } }) : route.fallback(),
+  )
+  await open(app, `${PUBLISH}?isEdit=1&aid=103`)
+  const form = topPage(app)
+  await expect(toast(app)).toHaveText('网络繁忙')
+  await form.getByTestId('agreement-tick').click()
+  await tap(app, '立即发布')
+  await expect(toast(app)).toHaveText('加载失败')
+  // Asked again; the demand now fills the form.
+  await expect(form.getByPlaceholder('如：帮取宠物')).toHaveValue('修理厨房水管')
+  expect(detailAnswers).toBe(2)
+  expect(editAnswers).toBe(0)
+
+  await fill(app, '如：帮取宠物', '修理水管')
+  await tap(app, '立即发布')
+  await expect(toast(app)).toHaveText('标题含有敏感词')
+  await expect(form.getByPlaceholder('如：帮取宠物')).toHaveValue('修理水管')
+  await app.waitForTimeout(400)
+  await tap(app, '立即发布')
+  await expect(toast(app)).toHaveText('编辑成功')
+  expect(editAnswers).toBe(2)
+  expect((await demand(app, 103)).title).toBe('修理水管')
+})

@@ -8,8 +8,6 @@ export const RECORDS = '/pages/my/tixian_list/tixian_list'
 export const TEMPLATE = '/pages/shouye/orderPay/orderPay'
 export const QR_BINDING = '/pages/qbgl/bindWechat/bindWechat'
 
-export const toast = (page: Page) => page.getByRole('alert')
-
 /** Signs the seeded user in and opens a page on top of the home tab. */
 export async function signedInAt(page: Page, url: string) {
   await signInAs(page)

@@ -1,5 +1,6 @@
-import { test, expect, open, received, topPage } from '../fixtures'
-import { api, QR_BINDING, signedInAt, TEMPLATE, toast } from './helpers'
+import { test, expect, open, received, toast, topPage } from '../fixtures'
+import { EP } from '../endpoints'
+import { api, QR_BINDING, signedInAt, TEMPLATE } from './helpers'
 
 test.describe('the QR-code binding of an account already bound', () => {
   test.use({ scenario: 'withdrawal-account-bound' })
@@ -24,7 +25,7 @@ test.describe('the QR-code binding of an account already bound', () => {
 
     await page.getByText('提交', { exact: true }).click()
     await expect(toast(app)).toHaveText('验证码错误')
-    expect(await received(app, '636cc0cc8d6cc')).toHaveLength(0)
+    expect(await received(app, EP.withdrawalBind)).toHaveLength(0)
 
     await page.getByTestId('send-code').click()
     await expect(toast(app)).toHaveText('验证码发送成功')
@@ -32,11 +33,11 @@ test.describe('the QR-code binding of an account already bound', () => {
     await page.getByText('提交', { exact: true }).dblclick()
     await expect(toast(app)).toHaveText('微信绑定成功')
     await expect(topPage(app).getByTestId('wallet-balance')).toBeVisible()
-    const binds = await received(app, '636cc0cc8d6cc')
+    const binds = await received(app, EP.withdrawalBind)
     expect(binds).toHaveLength(1)
     // The log masks the picture's field ("code" in its name); the account shows what was bound.
     expect(binds[0].fields).toMatchObject({ real_name: '张三', account_type: 'wx', type: 'wxpay' })
-    const account = await api(app, '636cbb376d5d8', { account_type: 'wx' })
+    const account = await api(app, EP.withdrawalAccount, { account_type: 'wx' })
     expect(account.data).toMatchObject({ real_name: '张三', qrcode_url: expect.stringMatching(/\/files\/(?!qr-seeded)/) })
   })
 })
@@ -44,7 +45,7 @@ test.describe('the QR-code binding of an account already bound', () => {
 test('without type the binding form starts empty', async ({ app }) => {
   await signedInAt(app, QR_BINDING)
   await expect(topPage(app).getByPlaceholder('请输入真实姓名')).toHaveValue('')
-  expect(await received(app, '636cbb376d5d8')).toHaveLength(0)
+  expect(await received(app, EP.withdrawalAccount)).toHaveLength(0)
 })
 
 test.describe('the cashier template', () => {
@@ -58,8 +59,8 @@ test.describe('the cashier template', () => {
     // The system back asks for the order and keeps the page.
     await app.goBack()
     await expect(page.getByTestId('leave-popup')).toBeVisible()
-    await expect.poll(async () => (await received(app, '62c92b9d5ada3')).length).toBe(1)
-    expect((await received(app, '62c92b9d5ada3'))[0].fields).toMatchObject({ order_sn: 'SN1', order_type: '3' })
+    await expect.poll(async () => (await received(app, EP.templateOrder)).length).toBe(1)
+    expect((await received(app, EP.templateOrder))[0].fields).toMatchObject({ order_sn: 'SN1', order_type: '3' })
     await page.getByText('继续支付', { exact: true }).click()
 
     await page.getByText('余额支付', { exact: false }).click()
@@ -76,7 +77,7 @@ test.describe('the cashier template', () => {
     await expect(page.getByTestId('pay-amount')).toHaveText('￥200.00')
     await page.getByTestId('leave-icon').click()
     await expect(page.getByTestId('leave-popup')).toBeVisible()
-    expect(await received(app, '62c92b9d5ada3')).toHaveLength(0)
+    expect(await received(app, EP.templateOrder)).toHaveLength(0)
     await page.getByText('继续支付', { exact: true }).click()
     await page.getByText('立即支付', { exact: true }).last().click()
     await expect(topPage(app)).toContainText('支付成功')

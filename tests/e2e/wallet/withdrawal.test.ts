@@ -1,5 +1,6 @@
-import { test, expect, received, topPage } from '../fixtures'
-import { pullDown, reviewWithdrawal, signedInAt, toast, typePayPassword, WALLET } from './helpers'
+import { test, expect, received, toast, topPage } from '../fixtures'
+import { EP } from '../endpoints'
+import { pullDown, reviewWithdrawal, signedInAt, typePayPassword, WALLET } from './helpers'
 
 test.describe('a funded wallet', () => {
   test.use({ scenario: 'wallet-funded' })
@@ -23,7 +24,7 @@ test.describe('a funded wallet', () => {
     // The sandbox plays the phone's WeChat authorisation.
     await app.getByRole('dialog').getByText('允许', { exact: true }).click()
     await expect(toast(app)).toHaveText('微信绑定成功')
-    expect((await received(app, '636cc0cc8d6cc'))[0].fields).toMatchObject({ account_type: 'wx', type: 'wxpay', openid: 'wx-openid-new' })
+    expect((await received(app, EP.withdrawalBind))[0].fields).toMatchObject({ account_type: 'wx', type: 'wxpay', openid: 'wx-openid-new' })
 
     await page().getByText('提交', { exact: true }).click()
     const popup = page().getByTestId('password-popup')
@@ -32,7 +33,7 @@ test.describe('a funded wallet', () => {
     await popup.getByText('确定', { exact: true }).click()
     await expect(toast(app)).not.toHaveText('')
     await expect(popup.locator('input')).toHaveValue('')
-    expect(await received(app, '636e4ff0626ef')).toHaveLength(0)
+    expect(await received(app, EP.withdrawalApply)).toHaveLength(0)
 
     await typePayPassword(app, '123456')
     // A double tap sends one application.
@@ -40,14 +41,14 @@ test.describe('a funded wallet', () => {
     await expect(page()).toContainText('提现申请成功')
     await expect(page()).toContainText('提现方式：微信')
     await expect(page()).toContainText('提现金额：50元')
-    const applications = await received(app, '636e4ff0626ef')
+    const applications = await received(app, EP.withdrawalApply)
     expect(applications).toHaveLength(1)
     expect(applications[0].fields).toMatchObject({ account_type: 'wx', cash_fee: '50', type: 'wxpay' })
 
     // The result page took the withdrawal page's place: back is the wallet, with the lowered balance.
     await page().getByTestId('title-back').click()
     await expect(page().getByTestId('wallet-balance')).toHaveText('50.00')
-    expect(await received(app, '636dfee37deef')).toHaveLength(1)
+    expect(await received(app, EP.balanceLog)).toHaveLength(1)
 
     await page().getByText('提现', { exact: true }).click()
     await page().getByText('明细', { exact: true }).click()
@@ -90,14 +91,14 @@ test.describe('a funded wallet', () => {
     await day!.click()
     await expect(page().getByTestId('range-line')).toBeVisible()
     await expect(page().getByTestId('paging-empty')).toHaveAttribute('data-state', 'empty')
-    const last = (await received(app, '636dfee37deef')).at(-1)!
+    const last = (await received(app, EP.balanceLog)).at(-1)!
     expect(last.fields.money_type).toBe('1')
     expect(last.fields.create_time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
 
     await page().getByTestId('clear-range').click()
     await expect(page().getByTestId('range-line')).toHaveCount(0)
     await expect(page().getByTestId('balance-row')).toHaveCount(2)
-    expect((await received(app, '636dfee37deef')).at(-1)!.fields).toMatchObject({ create_time: '', end_time: '', money_type: '1' })
+    expect((await received(app, EP.balanceLog)).at(-1)!.fields).toMatchObject({ create_time: '', end_time: '', money_type: '1' })
   })
 })
 

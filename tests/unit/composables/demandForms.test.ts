@@ -12,6 +12,7 @@ const complete: PublishForm = {
   addressId: 5,
   xieyi: true,
   isEdit: false,
+  loaded: false,
 }
 const stopsAt = (f: Partial<PublishForm>) => firstFailure(publishChecks({ ...complete, ...f }))?.[1]
 
@@ -28,7 +29,9 @@ describe('publishChecks', () => {
     ['a zero fee without a date stops at the date', { money: '0', time: '' }, '请选择服务日期'],
     ['a zero fee after a date', { money: '0.00' }, '服务费不能小于等于0'],
     ['no address in new mode', { addressId: '' }, '请选择服务地址'],
-    ['no address in edit mode passes', { addressId: '', isEdit: true, xieyi: false }, '请先阅读并同意《服务协议》'],
+    ['no address in edit mode passes', { addressId: '', isEdit: true, loaded: true, xieyi: false }, '请先阅读并同意《服务协议》'],
+    ['edit mode before the demand arrived, whatever the form holds', { isEdit: true, loaded: false, title: '', money: '' }, '加载失败'],
+    ['the certification comes before the missing demand', { isEdit: true, loaded: false, authStatus: '1' }, '实名认证审核中， 请耐心等待'],
     ['agreement not ticked', { xieyi: false }, '请先阅读并同意《服务协议》'],
     ['everything in order', {}, undefined],
   ])('%s', (_name, f, text) => {
