@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync, existsSync } from 'node:fs'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { preloadEntryPage } from './scripts/preload-entry.ts'
+import { stylesheetAfterLaunchScreen } from './scripts/stylesheet-after-launch.ts'
 
 // .env.example holds the documented defaults; .env.local and the real environment override them.
 function loadSettings(): void {
@@ -22,7 +23,7 @@ function loadSettings(): void {
 loadSettings()
 
 export default defineConfig({
-  plugins: [vue(), preloadEntryPage('src/config/routes.ts')],
+  plugins: [vue(), preloadEntryPage('src/config/routes.ts'), stylesheetAfterLaunchScreen()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {

@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 const BUDGET = 120 * 1024
+/** Any chunk loaded later (a page, a widget the page pulls in) gets its own, smaller budget. */
+const LAZY_BUDGET = 50 * 1024
 
 /** The entry route, read from the route table so the two cannot drift apart. */
 function entryPage() {
@@ -57,6 +59,10 @@ export function measureSizes(distDir = join(repoRoot, 'dist')) {
         .map((f) => 'assets/' + f)
         .filter((f) => f.endsWith('.js') && !startupJs.includes(f))
   const largest = candidates.map((f) => [f, gz(f)]).sort((a, b) => b[1] - a[1])[0]
+  const lazyChunks = readdirSync(join(dist, 'assets'))
+    .map((f) => 'assets/' + f)
+    .filter((f) => f.endsWith('.js') && !startupJs.includes(f))
+    .map((f) => ({ file: f, gzip: gz(f) }))
   return {
     startupJs: sum(startupJs),
     startupCss: sum(startupCss),
@@ -66,8 +72,24 @@ export function measureSizes(distDir = join(repoRoot, 'dist')) {
     largestChunkName: largest?.[0] ?? '',
     pageChunks: pages.size,
     budgetJs: BUDGET,
+    lazyChunks,
+    budgetLazy: LAZY_BUDGET,
     notes,
   }
+}
+
+/** What breaks the budget, one line per file, naming it; empty when everything fits. */
+export function overBudget(sizes) {
+  const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+  const out = []
+  if (sizes.startupJs > sizes.budgetJs) {
+    const js = sizes.startupFiles.filter((f) => f.endsWith('.js'))
+    out.push(`start-up JS is ${kb(sizes.startupJs)} gzip, over its ${kb(sizes.budgetJs)} budget: ${js.join(' ')}`)
+  }
+  for (const c of sizes.lazyChunks) {
+    if (c.gzip > sizes.budgetLazy) out.push(`${c.file} is ${kb(c.gzip)} gzip, over the ${kb(sizes.budgetLazy)} budget of a lazily loaded chunk`)
+  }
+  return out
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -82,9 +104,10 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   console.log(`start-up JS   ${kb(sizes.startupJs)} gzip (budget ${kb(BUDGET)}; index.html and ${sizes.entryPage})`)
   console.log(`start-up CSS  ${kb(sizes.startupCss)} gzip`)
   if (sizes.largestChunkName) console.log(`largest page  ${kb(sizes.largestChunk)} gzip  ${sizes.largestChunkName}`)
+  const lazy = [...sizes.lazyChunks].sort((a, b) => b.gzip - a.gzip)[0]
+  if (lazy) console.log(`largest lazy  ${kb(lazy.gzip)} gzip  ${lazy.file} (budget ${kb(LAZY_BUDGET)} a chunk)`)
   for (const n of sizes.notes) console.warn(n)
-  if (sizes.startupJs > BUDGET) {
-    console.error('start-up JS is over budget')
-    process.exit(1)
-  }
+  const over = overBudget(sizes)
+  for (const line of over) console.error(line)
+  if (over.length) process.exit(1)
 }

@@ -182,7 +182,11 @@ export const payments: SandboxModule = {
     '64ed572598eeb': requireUser((ctx) => ok(payPasswordState(ctx.user))),
     // Without fields the same state; with `pay_password` the check of an entered password.
     '5f64a4d364b44': requireUser((ctx) =>
-      ctx.fields.pay_password === undefined ? ok(payPasswordState(ctx.user)) : checkPayPassword(ctx.state, ctx.user, ctx.fields.pay_password),
+      ctx.fields.pay_password !== undefined
+        ? checkPayPassword(ctx.state, ctx.user, ctx.fields.pay_password)
+        : ctx.state.extra.payPasswordStateRefused
+          ? fail('支付密码服务维护中')
+          : ok(payPasswordState(ctx.user)),
     ),
     // Pay methods of an order type; "1" is a demand's service fee.
     '6539e3dfc1fd0': requireUser((ctx) => ok(ctx.fields.type === '1' && !ctx.state.extra.payMethodsOff ? methods(ctx.origin) : [])),

@@ -1,4 +1,5 @@
 import { checkSms, fail, ok, requireUser, sendSms, type SandboxModule } from '../module.ts'
+import type { SandboxState } from '../state.ts'
 
 // getVerifyCodeNew: the send-code button's request, {mobile, type} with the verification purpose.
 const PURPOSES = new Set(['1', '2', '3', '5'])
@@ -18,6 +19,18 @@ declare module '../state.ts' {
   interface SandboxExtra {
     ownPhoneChecks: OwnPhoneCheck[]
   }
+}
+
+/** A passed check of the user's own phone is good for one later step, for this long. */
+const OWN_PHONE_CHECK_MS = 10 * 60_000
+
+/** Takes the user's recent passed own-phone check, if any; each check stands for one step. */
+export function takeOwnPhoneCheck(state: SandboxState, userId: number): boolean {
+  const checks = state.extra.ownPhoneChecks
+  const i = checks.findIndex((c) => c.userId === userId && Date.now() - c.at <= OWN_PHONE_CHECK_MS)
+  if (i < 0) return false
+  checks.splice(i, 1)
+  return true
 }
 
 export const sms: SandboxModule = {

@@ -116,3 +116,12 @@ export function repeatPasswordChecks(repeat: string, first: string): Check[] {
     [first !== '' && repeat === first, '两次密码输入不一致'],
   ]
 }
+
+/**
+ * The pay-password change menu's tap: while no answer has told the state it asks again and opens
+ * nothing; then "1" alone leads to the change, anything else to the first-setting prompt.
+ */
+export function payPasswordMenuStep(state: PayPasswordState | undefined): 'ask' | 'change' | 'firstSetting' {
+  if (!state) return 'ask'
+  return payPasswordSet(state.falg) ? 'change' : 'firstSetting'
+}

@@ -7,6 +7,7 @@ import { ALL_CATEGORIES, INITIAL_SORT, NO_CATEGORY, categoryValue, nextSort, typ
 import { apiUrls } from '@/config/apiUrls'
 import { usePagingList, type PagingFields } from './usePagingList'
 import type { DemandCardRow } from '@/components/demand-card/types'
+import type { LocatedPlace } from './useLocation'
 
 /** The place the list is searched around. */
 export interface ListPlace {
@@ -22,6 +23,11 @@ export interface DemandListOptions {
 }
 
 export const DEMAND_DETAIL_PAGE = '/pages/xuqiudating/xuqiuDetail/xuqiuDetail'
+
+/** The place the phone was located at, as the list holds it. */
+export function placeOf(located: LocatedPlace): ListPlace {
+  return { name: located.place, address: located.address, latitude: located.address_lat, longitude: located.address_lng }
+}
 
 export function emptyPlace(): ListPlace {
   return { name: '', address: '', latitude: '', longitude: '' }

@@ -46,6 +46,17 @@ export const EP = {
   withdrawalBind: '636cc0cc8d6cc',
   ownPhoneCodeCheck: '5f6db4db8abcf',
   templateOrder: '62c92b9d5ada3',
+  // settings and account security
+  latestCancel: '637c4deb97aa9',
+  cancelReasons: '637c458b131e3',
+  cancelSubmit: '637c4d70d3aa8',
+  copyright: '64534cbb2c352',
+  oldPasswordChange: '5da9ab4c4c7af',
+  newPhone: '5f6c915d69d1f',
+  payPasswordSave: '5f69dfd20a8c5',
+  feedbackTypes: '6414719bdc956',
+  feedbackSubmit: '6414724b96f3f',
+  feedbackHistory: '641472eb35317',
 } as const
 
 export type EndpointName = keyof typeof EP

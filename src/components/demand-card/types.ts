@@ -1,14 +1,10 @@
+import type { DemandOrder } from '@/common/demand'
+
 /** What a hall or search-result card reads of a demand row. */
-export interface DemandCardRow {
-  aid: string | number
-  title: string
-  freepublishcategory_type_name: string | null
-  is_it_certified: string | number
-  master_profit: string
-  user_info: { avatar: string; nickname: string }
-  create_time_text: string
-  distance: string | number
-}
+export type DemandCardRow = Pick<
+  DemandOrder,
+  'aid' | 'title' | 'freepublishcategory_type_name' | 'is_it_certified' | 'master_profit' | 'user_info' | 'create_time_text' | 'distance'
+>
 
 export interface DemandCardProps {
   item: DemandCardRow

@@ -68,6 +68,25 @@ test.describe('failures of the back end', () => {
     expect(errors).toEqual([])
   })
 
+  test('a message at launch is not hidden under the launch screen while the entry page is still loading', async ({ page, request }) => {
+    await request.post('/__sandbox/reset', { data: {} })
+    await page.route(`**/${EP.versionCheck}`, (r) => r.fulfill({ status: 500, body: 'oops' }))
+    // The entry page's chunk is slow to come, so start-up is not over when the toast shows.
+    await page.route('**/assets/guidePage-*.js', async (r) => {
+      await new Promise((done) => setTimeout(done, 1500))
+      await r.continue()
+    })
+    await page.goto('/')
+    const alert = page.getByRole('alert')
+    await expect(alert).toHaveText('服务器错误(500)')
+    // What a finger on the toast would hit is the toast itself.
+    const onTop = await alert.evaluate((el) => {
+      const b = el.getBoundingClientRect()
+      return el.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2))
+    })
+    expect(onTop).toBe(true)
+  })
+
   test('a lost network and a non-JSON answer show their toasts, no page error', async ({ page, request }) => {
     await request.post('/__sandbox/reset', { data: {} })
     const errors: string[] = []

@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test'
+import { test, expect, open, received, topPage } from '../fixtures'
+
+const HALL = '/pages/tabBar/xinxiList/xinxiList'
+const SEARCH = '/pages/xuqiudating/sousuo/sousuo'
+const RESULTS = '/pages/xuqiudating/sousuoList/sousuoList'
+const LIST_ID = '6858ffde32e27'
+const KEYWORD = 'a&b=c?d% e'
+
+const pathname = (page: Page) => new URL(page.url()).pathname
+
+test.use({ geolocation: { latitude: 30.28, longitude: 120.12 }, permissions: ['geolocation'] })
+
+test('a keyword with reserved characters arrives unchanged; a chip adds no entry; clearing empties the history', async ({ app }) => {
+  await open(app, HALL, 'switchTab')
+  await topPage(app).getByTestId('hall-search').click()
+  await expect.poll(() => pathname(app)).toBe(SEARCH)
+  const search = topPage(app)
+  await expect(search.getByText('暂无历史记录')).toBeVisible()
+  await search.getByPlaceholder('请输入想要搜索的内容').fill(KEYWORD)
+  await search.getByText('搜索', { exact: true }).click()
+
+  await expect.poll(() => pathname(app)).toBe(RESULTS)
+  await expect(topPage(app).getByPlaceholder('请输入想要搜索的内容')).toHaveValue(KEYWORD)
+  await expect.poll(async () => (await received(app, LIST_ID)).at(-1)?.fields.title).toBe(KEYWORD)
+  await expect(topPage(app).getByTestId('paging-empty')).toHaveAttribute('data-state', 'empty')
+
+  // A new text in the box goes out only with "搜索", and leaves the history alone.
+  await topPage(app).getByPlaceholder('请输入想要搜索的内容').fill('空调')
+  await app.waitForTimeout(200)
+  expect((await received(app, LIST_ID)).at(-1)?.fields.title).toBe(KEYWORD)
+  await topPage(app).getByText('搜索', { exact: true }).click()
+  await expect(topPage(app).getByTestId('demand-card')).toHaveCount(1)
+  expect((await received(app, LIST_ID)).at(-1)?.fields.title).toBe('空调')
+
+  await topPage(app).getByTestId('title-back').click()
+  await expect.poll(() => pathname(app)).toBe(SEARCH)
+  const chips = topPage(app).getByTestId('search-chip')
+  await expect(chips).toHaveText([KEYWORD])
+  await chips.first().click()
+  await expect.poll(() => pathname(app)).toBe(RESULTS)
+  await topPage(app).getByTestId('title-back').click()
+  await expect(topPage(app).getByTestId('search-chip')).toHaveText([KEYWORD])
+
+  await topPage(app).getByTestId('search-bin').click()
+  await app.getByRole('button', { name: '确定' }).click()
+  await expect(topPage(app).getByText('暂无历史记录')).toBeVisible()
+})
