@@ -15,12 +15,14 @@ export const ROUTES = {
   tabB: '/bench/tabB',
   stack: '/bench/stack',
   list: '/bench/list',
+  demands: '/bench/demands',
 }
 const pages: Record<string, () => Promise<{ default: Component }>> = {
   [ROUTES.tabA]: () => import('./pages/TabA.vue'),
   [ROUTES.tabB]: () => import('./pages/TabB.vue'),
   [ROUTES.stack]: () => import('./pages/StackPage.vue'),
   [ROUTES.list]: () => import('./pages/ListPage.vue'),
+  [ROUTES.demands]: () => import('./pages/DemandListPage.vue'),
 }
 const TABS = [ROUTES.tabA, ROUTES.tabB]
 
