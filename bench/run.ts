@@ -69,6 +69,7 @@ const BENCH = { tabA: '/bench/tabA', tabB: '/bench/tabB', stack: '/bench/stack',
 const APP_ROWS: ReadonlyArray<{ label: string; route: string }> = [
   { label: 'demand card', route: '/bench/demands' },
   { label: 'address row', route: '/bench/addresses' },
+  { label: 'publisher row', route: '/bench/publisherList' },
 ]
 
 // window.__bench is declared by bench/app/benchApi.ts.

@@ -1,6 +1,7 @@
 import { address } from './addresses'
 import { job } from './jobs'
 import { DEMANDS_API, demandRow } from './demands'
+import { PUBLISHER_API, publisherRow } from './publisherDemands'
 
 /** The bench list's endpoint path; no back end serves it, the bench app answers it itself. */
 export const JOBS_API = '/bench/api/jobs'
@@ -8,7 +9,7 @@ export const JOBS_API = '/bench/api/jobs'
 export const ADDRESSES_API = '/bench/api/addresses'
 
 /** The i-th row of each bench list, by its endpoint path. */
-const ROWS: Record<string, (i: number) => unknown> = { [JOBS_API]: (i) => job(i, '列表'), [DEMANDS_API]: demandRow, [ADDRESSES_API]: address }
+const ROWS: Record<string, (i: number) => unknown> = { [JOBS_API]: (i) => job(i, '列表'), [DEMANDS_API]: demandRow, [PUBLISHER_API]: publisherRow, [ADDRESSES_API]: address }
 
 const realFetch = window.fetch.bind(window)
 let answered = 0

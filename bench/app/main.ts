@@ -19,6 +19,7 @@ export const ROUTES = {
   list: '/bench/list',
   addresses: '/bench/addresses',
   demands: '/bench/demands',
+  publisherList: '/bench/publisherList',
 }
 const pages: Record<string, () => Promise<{ default: Component }>> = {
   [ROUTES.tabA]: () => import('./pages/TabA.vue'),
@@ -27,6 +28,7 @@ const pages: Record<string, () => Promise<{ default: Component }>> = {
   [ROUTES.list]: () => import('./pages/ListPage.vue'),
   [ROUTES.addresses]: () => import('./pages/AddressListPage.vue'),
   [ROUTES.demands]: () => import('./pages/DemandListPage.vue'),
+  [ROUTES.publisherList]: () => import('./pages/PublisherListPage.vue'),
 }
 const TABS = [ROUTES.tabA, ROUTES.tabB]
 
@@ -69,7 +71,7 @@ const bench: BenchApi = {
 window.__bench = bench
 
 const app = createApp({ render: () => h(RuntimeRoot, { statusBarHeight: 0 }) })
-// The app's own row components read the page helpers and the translation service.
+// The app's page helpers and translation, for bench pages that draw the app's own row components.
 app.use(PageHelperPlugin)
 app.config.globalProperties.$t = t
 app.mount('#app')
