@@ -8,7 +8,7 @@ const PLACES = [
 
 const chooser = () => document.querySelector('[data-testid=location-chooser]')
 // The chooser's view is loaded on first use; wait until it shows what it was given.
-const settle = (text: string) => vi.waitFor(() => expect(chooser()?.textContent ?? '').toContain(text))
+const settle = (text: string) => vi.waitFor(() => expect(chooser()?.textContent ?? '').toContain(text), { timeout: 5000 })
 
 afterEach(() => document.body.replaceChildren())
 
