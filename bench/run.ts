@@ -30,7 +30,9 @@
  *   through the page's reach-bottom hook. The bench app answers the list's requests itself, so an
  *   append is the request service, the helper and the render, not the network. Row components
  *   count their own mounts, updates (re-renders) and unmounts; an append must update or remount
- *   no earlier row. A warm-up round (chunk loads, first tab creation) runs first and is not counted.
+ *   no earlier row. The same list then runs with each of the app's own row components (APP_ROWS),
+ *   probed on the component's own vnode, so a row that re-renders by itself is counted too.
+ *   A warm-up round (chunk loads, first tab creation) runs first and is not counted.
  * - Sizes: scripts/size.mjs on the app's build (what index.html loads plus the entry page's
  *   chunk and what it preloads; the largest page chunk), checked against what the first cold
  *   load actually fetched before the entry page was painted.
@@ -63,6 +65,11 @@ const ENTRY_PAGE = '/pages/tabBar/guidePage/guidePage'
 const HOME_PAGE = '/pages/tabBar/shouye/shouye'
 const GUIDE_KEY = 'tembra:guidePage'
 const BENCH = { tabA: '/bench/tabA', tabB: '/bench/tabB', stack: '/bench/stack', list: '/bench/list' }
+/** The app's own list rows, each in the paged list as its page draws it; one entry a line. */
+const APP_ROWS: ReadonlyArray<{ label: string; route: string }> = [
+  { label: 'demand card', route: '/bench/demands' },
+  { label: 'publisher row', route: '/bench/publisherList' },
+]
 
 // window.__bench is declared by bench/app/benchApi.ts.
 const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
@@ -243,6 +250,8 @@ interface RuntimeResult {
   /** Earlier rows re-rendered or remounted by the appends (target 0). */
   earlierRowRenders: number | null
   appendNote: string
+  /** The same list with the app's own row components. */
+  appRows: AppRowsResult[]
 }
 
 async function benchRuntime(browser: Browser, origin: string): Promise<RuntimeResult> {
@@ -283,29 +292,10 @@ async function benchRuntime(browser: Browser, origin: string): Promise<RuntimeRe
   const tabs: Timing[] = []
   for (let i = 0; i < TAB_SWITCHES; i++) tabs.push(await tab(i % 2 ? BENCH.tabA : BENCH.tabB))
 
-  // Paged list.
-  let append: Summary | null = null
-  let appendScript: Summary | null = null
-  let earlierRowRenders: number | null = null
-  let appendNote = ''
-  await reLaunch(BENCH.list)
-  const listReady = await page.evaluate(() => window.__bench.list.ready())
-  if (listReady !== true) {
-    appendNote = listReady
-  } else {
-    await page.evaluate((n) => window.__bench.list.fill(n), LIST_ROWS)
-    const appends: Timing[] = []
-    let earlier = 0
-    for (let i = 0; i < LIST_APPENDS; i++) {
-      const r = await page.evaluate(() => window.__bench.list.append())
-      appends.push(r)
-      earlier += r.earlierRowRenders
-      if (r.newRows !== 15) appendNote = `an append added ${r.newRows} rows`
-    }
-    append = summary(appends.map((t) => t.painted))
-    appendScript = summary(appends.map((t) => t.script))
-    earlierRowRenders = earlier
-  }
+  // Paged list, first with the bench's plain rows, then with each of the app's own row components.
+  const { append, appendScript, earlierRowRenders, appendNote } = await pagedList(page, BENCH.list)
+  const appRows: AppRowsResult[] = []
+  for (const kind of APP_ROWS) appRows.push({ label: kind.label, ...(await pagedList(page, kind.route)) })
   await context.close()
 
   return {
@@ -319,7 +309,37 @@ async function benchRuntime(browser: Browser, origin: string): Promise<RuntimeRe
     appendScript,
     earlierRowRenders,
     appendNote,
+    appRows,
   }
+}
+
+interface ListResult {
+  append: Summary | null
+  appendScript: Summary | null
+  earlierRowRenders: number | null
+  appendNote: string
+}
+
+interface AppRowsResult extends ListResult {
+  label: string
+}
+
+/** Fills the list page at `route` to LIST_ROWS rows, then times LIST_APPENDS appends of a page. */
+async function pagedList(page: Page, route: string): Promise<ListResult> {
+  await page.evaluate((url) => window.__bench.reLaunch(url), route)
+  const listReady = await page.evaluate(() => window.__bench.list.ready())
+  if (listReady !== true) return { append: null, appendScript: null, earlierRowRenders: null, appendNote: listReady }
+  let appendNote = ''
+  await page.evaluate((n) => window.__bench.list.fill(n), LIST_ROWS)
+  const appends: Timing[] = []
+  let earlier = 0
+  for (let i = 0; i < LIST_APPENDS; i++) {
+    const r = await page.evaluate(() => window.__bench.list.append())
+    appends.push(r)
+    earlier += r.earlierRowRenders
+    if (r.newRows !== 15) appendNote = `an append added ${r.newRows} rows`
+  }
+  return { append: summary(appends.map((t) => t.painted)), appendScript: summary(appends.map((t) => t.script)), earlierRowRenders: earlier, appendNote }
 }
 
 // ---- Lighthouse ----------------------------------------------------------------------------
@@ -487,6 +507,16 @@ async function main(): Promise<void> {
         rt.earlierRowRenders === null ? false : rt.earlierRowRenders === 0,
         rt.earlierRowRenders === null ? rt.appendNote : `over ${LIST_APPENDS} appends` + (rt.appendNote ? `; ${rt.appendNote}` : ''),
       ],
+      ...rt.appRows.flatMap((r): Row[] => [
+        [`paged list (${r.label}): +15 rows on 1,000 → painted`, ms(r.append?.median), '', null, r.append ? spread(r.append, r.appendScript) : r.appendNote],
+        [
+          `paged list (${r.label}): earlier rows re-rendered`,
+          r.earlierRowRenders === null ? 'n/a' : String(r.earlierRowRenders),
+          '0',
+          r.earlierRowRenders === null ? false : r.earlierRowRenders === 0,
+          r.earlierRowRenders === null ? r.appendNote : `over ${LIST_APPENDS} appends` + (r.appendNote ? `; ${r.appendNote}` : ''),
+        ],
+      ]),
       ['size: start-up JS (gzip)', kb(sizes.startupJs), '≤ 120 KB', sizes.startupJs <= 120 * 1024, startupCheck(sizes, start.fetchedBeforeEntry)],
       ['size: start-up CSS (gzip)', kb(sizes.startupCss), '', null, ''],
       ['size: largest page chunk (gzip)', kb(sizes.largestChunk), '', null, sizes.largestChunkName + (sizes.notes.length ? `; ${sizes.notes.join('; ')}` : '')],

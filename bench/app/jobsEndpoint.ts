@@ -1,4 +1,6 @@
 import { job } from './jobs'
+import { DEMANDS_API, demandRow } from './demands'
+import { PUBLISHER_API, publisherRow } from './publisherDemands'
 
 /** The bench list's endpoint path; no back end serves it, the bench app answers it itself. */
 export const JOBS_API = '/bench/api/jobs'
@@ -14,12 +16,14 @@ let answered = 0
 export function installJobsEndpoint(): void {
   window.fetch = (input, init) => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href)
-    if (url.pathname !== JOBS_API) return realFetch(input, init)
+    const rowOf =
+      url.pathname === JOBS_API ? (i: number) => job(i, '列表') : url.pathname === DEMANDS_API ? demandRow : url.pathname === PUBLISHER_API ? publisherRow : undefined
+    if (!rowOf) return realFetch(input, init)
     const fields: Record<string, string> = Object.fromEntries(url.searchParams)
     if (typeof init?.body === 'string') Object.assign(fields, JSON.parse(init.body) as Record<string, string>)
     const page = Math.max(1, Number(fields.page) || 1)
     const size = Math.max(1, Number(fields.page_size) || 15)
-    const rows = Array.from({ length: size }, (_, i) => job((page - 1) * size + i, '列表'))
+    const rows = Array.from({ length: size }, (_, i) => rowOf((page - 1) * size + i))
     answered++
     const body = JSON.stringify({ code: 1, msg: 'ok', data: { data: rows, total: 1_000_000, page, page_size: size } })
     return Promise.resolve(new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }))

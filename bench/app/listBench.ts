@@ -1,5 +1,5 @@
 import { nextTick } from 'vue'
-import { rowsMounted, rowStats } from './probe'
+import { resetRowStats, rowsMounted, rowStats } from './probe'
 import { timeOp, type Timing } from './timing'
 
 /** What the bench list page offers once it is mounted. */
@@ -60,6 +60,7 @@ export const listBench = {
   async fill(rows: number): Promise<number> {
     const c = need()
     if (c.rows() === 0) {
+      resetRowStats()
       await c.start()
       await rowsMounted(1)
     }

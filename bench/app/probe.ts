@@ -21,6 +21,13 @@ export const rowStats = {
   unmounted: [] as number[],
 }
 
+/** A new list page starts counting from its own first row. */
+export function resetRowStats(): void {
+  rowStats.mounted.length = 0
+  rowStats.updated.length = 0
+  rowStats.unmounted.length = 0
+}
+
 let mountWaiter: { count: number; resolve: () => void } | undefined
 
 export function rowMounted(index: number): void {

@@ -1,26 +1,17 @@
 import { apply, type Demand } from '../domain/orders.ts'
 import { fail, ok, page, requireUser, type Ctx, type SandboxModule } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
+import { qualifiedCategories } from './certification.ts'
 import { actorOf, demandView, distanceKm, findDemandBySn } from './demands.ts'
 
 // The demand hall: the demands waiting for a taker, and taking one. Taking is the domain's move;
 // the one rule added here is the category qualification that "需要资质" announces.
 
-declare module '../state.ts' {
-  interface SandboxExtra {
-    /** Category ids each user holds a qualification for, by user id. */
-    qualifiedCategories: Map<number, number[]>
-  }
-}
-
-const TAKER = 4
-/** The taker holds the qualification of "家电维修", the category that needs one. */
-const TAKER_QUALIFICATIONS = [2]
-
 export const REFUSAL_UNQUALIFIED = '该需求需要资质认证，请先认证该服务类型资质'
 
 export function isQualified(state: SandboxState, user: SandboxUser, categoryId: number): boolean {
-  return (state.extra.qualifiedCategories.get(user.id) ?? []).includes(categoryId)
+  // The user's own qualification record, as the qualification pages keep it.
+  return qualifiedCategories(state, user.id).includes(categoryId)
 }
 
 type SortField = 'distance' | 'create_time' | 'order_money'
@@ -103,9 +94,6 @@ function busyHall(state: SandboxState): void {
 
 export const hall: SandboxModule = {
   name: 'hall',
-  seed: (state) => {
-    state.extra.qualifiedCategories = new Map([[TAKER, [...TAKER_QUALIFICATIONS]]])
-  },
   scenarios: {
     'hall-busy': busyHall,
   },

@@ -3,7 +3,9 @@ import { appUpdate } from './app-update.ts'
 import { articles } from './articles.ts'
 import { auth } from './auth.ts'
 import { banners } from './banners.ts'
+import { certification } from './certification.ts'
 import { messages } from './messages.ts'
+import { mine } from './mine.ts'
 import { payments } from './payments.ts'
 import { settings } from './settings.ts'
 import { sms } from './sms.ts'
@@ -17,6 +19,7 @@ import { demands } from './demands.ts'
 import { map } from './map.ts'
 import { review } from './review.ts'
 import { hall } from './hall.ts'
+import { orders } from './orders.ts'
 
 /** Every area of the sandbox back end, one a line so that areas added side by side merge cleanly; seeds run in this order. */
 export const modules: SandboxModule[] = [
@@ -32,8 +35,11 @@ export const modules: SandboxModule[] = [
   payments,
   addresses,
   demands,
+  certification,
+  mine,
   map,
   review,
+  orders,
   messages,
   // Reads the ledger that the payments open.
   wallet,

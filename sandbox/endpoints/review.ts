@@ -1,5 +1,6 @@
 import type { Reply, SandboxModule } from '../module.ts'
 import { state, type SandboxState } from '../state.ts'
+import { reviewQualification, reviewRealName } from './certification.ts'
 import { reviewDemand } from './demands.ts'
 import { reviewWithdrawal } from './wallet.ts'
 
@@ -19,6 +20,10 @@ export type ReviewKind = (state: SandboxState, request: ReviewRequest) => Reply
 export const REVIEW_KINDS: Record<string, ReviewKind> = {
   /** A paid demand's review: pass puts it in the hall, fail lets the publisher re-edit it. */
   demand: (s, r) => reviewDemand(s, r.id, r.pass, r.remark),
+  /** A real-name application in review, by the user's id or mobile; a refusal keeps `remark` as the reason. */
+  realname: (s, r) => reviewRealName(s, r.id, r.pass, r.remark),
+  /** A qualification in review, by the user's id or mobile or the record's `aid`. */
+  qualification: (s, r) => reviewQualification(s, r.id, r.pass, r.remark),
   /** A withdrawal (by `aid`, else the newest in review): pass waits for the WeChat transfer confirmation, fail refunds it. */
   withdrawal: (s, r) => reviewWithdrawal(s, r),
 }

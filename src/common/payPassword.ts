@@ -1,5 +1,6 @@
 import { validate } from './validate'
 import { asText } from './util'
+import { yuan } from './yuan'
 import type { Check } from '@/composables/signInForms'
 
 // The pay password and the balance road: how `falg` reads, which step a pay tap takes, and the
@@ -45,10 +46,9 @@ export function payPasswordSet(falg: unknown): boolean {
   return asText(falg).trim() !== '' && Number(asText(falg)) === 1
 }
 
-/** Yuan text to whole cents, so "30.00" and "30" compare equal; an empty or unreadable text is 0. */
-function cents(yuan: unknown): number {
-  const n = Number(asText(yuan).trim())
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
+/** Yuan to whole cents, so "30.00" and "30" compare equal; an empty or unreadable text is 0. */
+function cents(amount: unknown): number {
+  return Math.round(yuan(amount) * 100)
 }
 
 /** True when the balance pays the fee; an equal balance does. */

@@ -1,4 +1,5 @@
 import { validate } from '@/common/validate'
+import { yuan } from '@/common/yuan'
 import { certificationGate } from '@/common/userProfile'
 import type { Check } from './signInForms'
 
@@ -31,7 +32,7 @@ export function publishChecks(f: PublishForm): Check[] {
     [validate(f.money, 'require'), '请输入服务费'],
     [validate(f.money, 'ismoney'), '请输入正确的服务费金额'],
     [validate(f.time, 'require'), '请选择服务日期'],
-    [Number(f.money) > 0, '服务费不能小于等于0', 'masked'],
+    [yuan(f.money) > 0, '服务费不能小于等于0', 'masked'],
     [f.isEdit || validate(f.addressId, 'require'), '请选择服务地址'],
     [f.xieyi === true, '请先阅读并同意《服务协议》', 'masked'],
   ]

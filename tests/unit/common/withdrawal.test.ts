@@ -45,6 +45,7 @@ describe('the amount field', () => {
     ['05', '5'],
     ['0.5', '0.5'],
     ['.5', '.5'],
+    ['0.50', '0.50'],
     ['50', '50'],
     ['', ''],
   ])('%j keeps %j', (typed, kept) => expect(dropLeadingZero(typed)).toBe(kept))

@@ -179,6 +179,9 @@ describe('ravlen-image-upload', () => {
     expect(url).toContain('myImgUrl=blob:face.jpg')
     expect(uploads.batches).toHaveLength(0)
     $emit('image-cropping-success', { name: 'cropping.png', path: 'blob:cut' })
+    await flushPromises()
+    // Not while the cropping page is still open: the batch would go with that page.
+    expect(uploads.batches).toHaveLength(0)
     $emit('image-cropping-success', false)
     await flushPromises()
     expect(uploads.batches.map((b) => b.files)).toEqual([[{ name: 'cropping.png', path: 'blob:cut' }]])

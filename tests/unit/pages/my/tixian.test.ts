@@ -40,6 +40,13 @@ describe('withdrawal page', () => {
     }
   })
 
+  it('"全部" fills the withdrawable amount as it comes, without cleaning', async () => {
+    const { vm, tap } = setup({})
+    vm.dataMoney.withdrawal_money = '0.50'
+    await tap('全部')
+    expect(vm.cash_fee).toBe('0.50')
+  })
+
   it('a WeChat profile without an open id binds nothing and says nothing', async () => {
     const getUserInfo = vi.fn(async () => ({ ...PROFILE, openId: '' }))
     const wechat = fakeWechat({ getUserInfo })

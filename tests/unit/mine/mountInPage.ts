@@ -1,0 +1,60 @@
+import { mount } from '@vue/test-utils'
+import { ref, type Component } from 'vue'
+import { PageHelperPlugin } from '@/composables/pageHelperPlugin'
+import { attachMetrics, attachServices } from '@/globals'
+import { pinia } from '@/common/store/pinia'
+import { urouter } from '@/common/urouter'
+import { PAGE_KEY } from '@/runtime/lifecycle'
+import type { PageEntry } from '@/runtime/pageStack'
+import type { PageQuery } from '@/runtime/query'
+
+/** A page mounted as a stack entry of its own, whose lifecycle the test drives. */
+export function mountInPage(page: Component) {
+  const entry: PageEntry = {
+    id: 1,
+    path: '/test',
+    query: {},
+    component: page,
+    isTab: false,
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
+    refreshing: ref(false),
+    mounted: Promise.resolve(),
+    markMounted: () => {},
+    unloaded: false,
+  }
+  const w = mount(page, {
+    attachTo: document.body,
+    global: {
+      provide: { [PAGE_KEY as symbol]: entry },
+      plugins: [
+        pinia,
+        PageHelperPlugin,
+        {
+          install(app) {
+            attachMetrics(app)
+            attachServices(app, urouter)
+          },
+        },
+      ],
+    },
+  })
+  return {
+    w,
+    /** Load then show, as the stack opens a page. */
+    open(query: PageQuery = {}) {
+      entry.hooks.load.forEach((f) => f(query))
+      entry.hooks.show.forEach((f) => f())
+    },
+    show: () => entry.hooks.show.forEach((f) => f()),
+    async tap(text: string) {
+      const el = w.findAll('[role=button]').find((e) => e.text() === text)
+      if (!el) throw new Error(`nothing reads "${text}"`)
+      await el.trigger('click')
+    },
+    input(placeholder: string) {
+      const el = w.findAll('input, textarea').find((i) => i.attributes('placeholder') === placeholder)
+      if (!el) throw new Error(`no field "${placeholder}"`)
+      return el
+    },
+  }
+}
