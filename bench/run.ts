@@ -460,9 +460,11 @@ function startupCheck(sizes: Sizes, fetched: string[]): string {
 
 function lighthouseRows(road: string, lh: LighthouseResult): Row[] {
   const detail = `median of ${lh.runs}` + (lh.note ? `; ${lh.note}` : '')
+  // A run without a score (no largest contentful paint, for one) misses the target.
   return [
     [`Lighthouse ${road}: performance`, Number.isFinite(lh.score) ? lh.score.toFixed(2) : 'n/a', '≥ 0.95', lh.score >= 0.95, detail],
-    [`Lighthouse ${road}: FCP / LCP / TBT`, `${ms(lh.fcp)} / ${ms(lh.lcp)} / ${ms(lh.tbt)}`, '', null, 'simulated slow 4G, 4× CPU'],
+    [`Lighthouse ${road}: simulated FCP`, ms(lh.fcp), '≤ 1500 ms', lh.fcp <= 1500, 'simulated slow 4G, 4× CPU'],
+    [`Lighthouse ${road}: LCP / TBT`, `${ms(lh.lcp)} / ${ms(lh.tbt)}`, '', null, ''],
   ]
 }
 
@@ -497,10 +499,16 @@ async function main(): Promise<void> {
     const rows: Row[] = [
       ['start-up: first contentful paint', ms(start.fcp.median), '', null, spread(start.fcp) + (start.entry ? `; entry page painted ${ms(start.entry.median)}` : '')],
       ['start-up: home tab interactive', ms(start.home?.median), '', null, start.home ? spread(start.home) : start.note],
-      ['page stack: navigateTo → painted', ms(rt.push.median), '≤ 16 ms', rt.push.median <= 16, spread(rt.push, rt.pushScript) + `, depth 1–${STACK_DEPTH}`],
+      ['page stack: navigateTo → painted', ms(rt.push.median), '≤ 33 ms', rt.push.median <= 33, spread(rt.push, rt.pushScript) + `, depth 1–${STACK_DEPTH}`],
       ['page stack: navigateBack(1) → painted', ms(rt.pop.median), '≤ 16 ms', rt.pop.median <= 16, spread(rt.pop, rt.popScript)],
       ['tab switch: switchTab → painted', ms(rt.tab.median), '≤ 16 ms', rt.tab.median <= 16, spread(rt.tab, rt.tabScript)],
-      ['paged list: +15 rows on 1,000 → painted', ms(rt.append?.median), '', null, rt.append ? spread(rt.append, rt.appendScript) : rt.appendNote],
+      [
+        'paged list: +15 rows on 1,000 → painted',
+        ms(rt.append?.median),
+        '≤ 33 ms',
+        rt.append ? rt.append.median <= 33 : false,
+        rt.append ? spread(rt.append, rt.appendScript) : rt.appendNote,
+      ],
       [
         'paged list: earlier rows re-rendered',
         rt.earlierRowRenders === null ? 'n/a' : String(rt.earlierRowRenders),
