@@ -445,6 +445,7 @@ interface Sizes {
   startupFiles: string[]
   largestChunk: number
   largestChunkName: string
+  lazyChunks: { file: string; gzip: number }[]
   notes: string[]
 }
 
@@ -529,6 +530,10 @@ async function main(): Promise<void> {
       ['size: start-up JS (gzip)', kb(sizes.startupJs), '≤ 120 KB', sizes.startupJs <= 120 * 1024, startupCheck(sizes, start.fetchedBeforeEntry)],
       ['size: start-up CSS (gzip)', kb(sizes.startupCss), '', null, ''],
       ['size: largest page chunk (gzip)', kb(sizes.largestChunk), '', null, sizes.largestChunkName + (sizes.notes.length ? `; ${sizes.notes.join('; ')}` : '')],
+      (() => {
+        const top = [...sizes.lazyChunks].sort((a, b) => b.gzip - a.gzip)[0]
+        return ['size: largest lazy chunk (gzip)', kb(top?.gzip ?? 0), '≤ 50 KB', (top?.gzip ?? 0) <= 50 * 1024, top?.file ?? ''] as Row
+      })(),
       ...lighthouseRows('first visit', lhFirst),
       ...lighthouseRows('returning', lhBack),
     ]
