@@ -1,5 +1,5 @@
 import { extname } from 'node:path'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { nextId, state, type StoredFile } from './state.ts'
 
 /** What an upload answers, as the app's upload utility expects it. */
@@ -38,6 +38,23 @@ function extensionOf(filename: string, mimetype: string): string {
   return /^\.[a-z0-9]{1,8}$/.test(ext) ? ext : (extOfType[mimetype] ?? '')
 }
 
+/** The picture and video types the app uploads: the only ones a stored file is shown as. */
+const SHOWN_TYPES = new Set(Object.keys(extOfType))
+
+/**
+ * Sends a stored file. Uploaded bytes are outside input: whatever type the uploader claimed, only
+ * a picture or video type the app uploads is served as such, never sniffed; anything else (an HTML
+ * page, an SVG with script) goes as a download, so it is never a document of the sandbox's origin.
+ */
+export function sendStored(reply: FastifyReply, file: StoredFile): FastifyReply {
+  const type = file.mimetype.split(';')[0].trim().toLowerCase()
+  reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store')
+  // The seed's own pictures (SVG tiles, the update package) are ours and keep their type.
+  if (SHOWN_TYPES.has(type) || file.seeded) return reply.type(type).send(file.buffer)
+  const name = file.name.replace(/[^\w.-]+/g, '_') || 'file'
+  return reply.type('application/octet-stream').header('content-disposition', `attachment; filename="${name}"`).send(file.buffer)
+}
+
 /** Keeps an uploaded file under a fresh name, so that two uploads of "image.jpg" never collide. */
 export function storeFile(buffer: Buffer, filename: string, mimetype: string, origin: string): UploadResult {
   const id = String(nextId(state, 'file', 1))
@@ -49,7 +66,7 @@ export function storeFile(buffer: Buffer, filename: string, mimetype: string, or
 
 /** Keeps a file under a fixed name, for seed and scenario data. */
 export function putFile(name: string, buffer: Buffer, mimetype: string): StoredFile {
-  const file = { id: String(nextId(state, 'file', 1)), name, mimetype, buffer }
+  const file = { id: String(nextId(state, 'file', 1)), name, mimetype, buffer, seeded: true }
   state.files.set(name, file)
   return file
 }
@@ -72,6 +89,6 @@ export function registerFileRoutes(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/files/:name', (req, reply) => {
     const file = state.files.get(req.params.name)
     if (!file) return reply.code(404).type('text/plain').send('no such file')
-    return reply.type(file.mimetype).header('cache-control', 'no-store').send(file.buffer)
+    return sendStored(reply, file)
   })
 }

@@ -21,6 +21,8 @@ export interface ServerOptions {
 const FIXED_PATHS = ['/v1/6454d9663e508', '/v1/6789c02f24420']
 const SECRET_FIELD = /password|pwd|code|token/i
 const MAX_UPLOAD_BYTES = 200 * 1024 * 1024
+/** The multipart field names under which the app sends files. */
+const FILE_FIELDS = new Set(['file'])
 
 export function resolveApiVersion(): string {
   return buildSetting('VITE_API_VERSION') || 'v5'
@@ -44,7 +46,9 @@ async function readRequest(req: FastifyRequest): Promise<{ fields: Record<string
   if (req.isMultipart()) {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
-        files.push({ fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, buffer: await part.toBuffer() })
+        // The app sends its files under one field name; any other file part is read past, never kept.
+        if (FILE_FIELDS.has(part.fieldname)) files.push({ fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, buffer: await part.toBuffer() })
+        else for await (const _chunk of part.file) void _chunk
       } else {
         fields[part.fieldname] = text(part.value)
       }
@@ -149,7 +153,7 @@ function registerParsers(app: FastifyInstance): void {
     try {
       done(null, String(body).trim() ? JSON.parse(String(body)) : {})
     } catch {
-      done(Object.assign(new Error('sandbox: body is not JSON'), { statusCode: 400 }), undefined)
+      done(Object.assign(new Error('body is not JSON'), { statusCode: 400 }), undefined)
     }
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -176,9 +180,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 20 } })
   await app.register(fastifyStatic, { root: distDir, wildcard: true })
 
-  // The dev server runs on another port; the token travels in a header, never a cookie.
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('access-control-allow-origin', '*')
+  // The sandbox serves the app itself (the dev server proxies to it, keeping the host), so the
+  // only origin it answers cross-origin requests for is its own; other sites' pages get no CORS.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = headerText(req, 'origin')
+    if (!origin || origin !== originOf(req)) return
+    reply.header('access-control-allow-origin', origin)
+    reply.header('vary', 'Origin')
     reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
     reply.header('access-control-allow-headers', 'user-token, Accept-Language, Accept-Serial, Content-Type')
     reply.header('access-control-max-age', '600')

@@ -58,6 +58,8 @@ export interface StoredFile {
   name: string
   mimetype: string
   buffer: Buffer
+  /** The sandbox's own seed file (not an upload): served as its own type. */
+  seeded?: boolean
 }
 
 /**
@@ -86,8 +88,16 @@ export interface SandboxState {
 export type StateHook = (state: SandboxState) => void
 
 /** Adds a request to the log that tests read back, numbered and stamped. */
+/** Longer field values are cut in the log: a posted picture or a flood of text must not fill memory. */
+export const LOGGED_VALUE_MAX = 2000
+
+function cut(value: string): string {
+  return value.length > LOGGED_VALUE_MAX ? `${value.slice(0, LOGGED_VALUE_MAX)}…(${value.length} chars)` : value
+}
+
 export function recordRequest(entry: Omit<RequestLogEntry, 'seq' | 'time'>): void {
-  state.requests.push({ seq: state.requests.length + 1, time: new Date().toISOString(), ...entry })
+  const fields = Object.fromEntries(Object.entries(entry.fields).map(([k, v]) => [k, cut(String(v))]))
+  state.requests.push({ seq: state.requests.length + 1, time: new Date().toISOString(), ...entry, fields })
 }
 
 export const SMS_CODE = '1234'

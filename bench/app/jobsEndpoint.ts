@@ -1,5 +1,6 @@
 import { job } from './jobs'
 import { DEMANDS_API, demandRow } from './demands'
+import { PUBLISHER_API, publisherRow } from './publisherDemands'
 
 /** The bench list's endpoint path; no back end serves it, the bench app answers it itself. */
 export const JOBS_API = '/bench/api/jobs'
@@ -15,7 +16,8 @@ let answered = 0
 export function installJobsEndpoint(): void {
   window.fetch = (input, init) => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href)
-    const rowOf = url.pathname === JOBS_API ? (i: number) => job(i, '列表') : url.pathname === DEMANDS_API ? demandRow : undefined
+    const rowOf =
+      url.pathname === JOBS_API ? (i: number) => job(i, '列表') : url.pathname === DEMANDS_API ? demandRow : url.pathname === PUBLISHER_API ? publisherRow : undefined
     if (!rowOf) return realFetch(input, init)
     const fields: Record<string, string> = Object.fromEntries(url.searchParams)
     if (typeof init?.body === 'string') Object.assign(fields, JSON.parse(init.body) as Record<string, string>)

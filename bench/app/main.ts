@@ -7,6 +7,8 @@ import { timeOp } from './timing'
 import { listBench } from './listBench'
 import { installJobsEndpoint } from './jobsEndpoint'
 import type { BenchApi } from './benchApi'
+import { PageHelperPlugin } from '../../src/composables/pageHelperPlugin'
+import { t } from '../../src/common/i18n'
 
 // The bench app: the real runtime and page host with a few bench pages, each its own lazy chunk
 // loaded the way the app loads its pages.
@@ -16,6 +18,7 @@ export const ROUTES = {
   stack: '/bench/stack',
   list: '/bench/list',
   demands: '/bench/demands',
+  publisherList: '/bench/publisherList',
 }
 const pages: Record<string, () => Promise<{ default: Component }>> = {
   [ROUTES.tabA]: () => import('./pages/TabA.vue'),
@@ -23,6 +26,7 @@ const pages: Record<string, () => Promise<{ default: Component }>> = {
   [ROUTES.stack]: () => import('./pages/StackPage.vue'),
   [ROUTES.list]: () => import('./pages/ListPage.vue'),
   [ROUTES.demands]: () => import('./pages/DemandListPage.vue'),
+  [ROUTES.publisherList]: () => import('./pages/PublisherListPage.vue'),
 }
 const TABS = [ROUTES.tabA, ROUTES.tabB]
 
@@ -64,5 +68,9 @@ const bench: BenchApi = {
 }
 window.__bench = bench
 
-createApp({ render: () => h(RuntimeRoot, { statusBarHeight: 0 }) }).mount('#app')
+const app = createApp({ render: () => h(RuntimeRoot, { statusBarHeight: 0 }) })
+// The app's page helpers and translation, for bench pages that draw the app's own row components.
+app.use(PageHelperPlugin)
+app.config.globalProperties.$t = t
+app.mount('#app')
 void reLaunch(ROUTES.tabA)

@@ -50,13 +50,13 @@ function fileName(ref: string): string | undefined {
 }
 
 /** A picture as the page sends it: an upload id, or the address of a picture it already showed. */
-function storedRef(ref: string): string | undefined {
+export function storedRef(ref: string): string | undefined {
   const name = fileName(ref)
   if (name) return name
   return /^https?:\/\//.test(ref) ? ref : undefined
 }
 
-function address(origin: string, ref: string): string {
+export function address(origin: string, ref: string): string {
   return /^https?:\/\//.test(ref) ? ref : fileUrl(origin, ref)
 }
 

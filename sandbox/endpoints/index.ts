@@ -19,6 +19,7 @@ import { demands } from './demands.ts'
 import { map } from './map.ts'
 import { review } from './review.ts'
 import { hall } from './hall.ts'
+import { orders } from './orders.ts'
 
 /** Every area of the sandbox back end, one a line so that areas added side by side merge cleanly; seeds run in this order. */
 export const modules: SandboxModule[] = [
@@ -38,6 +39,7 @@ export const modules: SandboxModule[] = [
   mine,
   map,
   review,
+  orders,
   messages,
   // Reads the ledger that the payments open.
   wallet,

@@ -1,7 +1,8 @@
-import { createCipheriv, createHmac, randomBytes } from 'node:crypto'
+import { createCipheriv, createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { AwsV4Signer } from 'aws4fetch'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail, ok, type SandboxModule } from '../module.ts'
-import { storeFile } from '../files.ts'
+import { fail, ok, requireUser, type SandboxModule } from '../module.ts'
+import { originOf, sendStored, storeFile } from '../files.ts'
 import { buildSetting } from '../settings.ts'
 import { recordRequest, state, type SandboxState } from '../state.ts'
 
@@ -135,6 +136,65 @@ function formRefusal(store: 'obs' | 'oss', f: Record<string, string>): string | 
   return null
 }
 
+const SIGV4 = /^AWS4-HMAC-SHA256 Credential=([^/\s]+)\/(\d{8})\/([^/\s]+)\/s3\/aws4_request, ?SignedHeaders=([a-z0-9;-]+), ?Signature=([0-9a-f]{64})$/
+/** How far a request's own time may stand from the store's clock, as S3 allows. */
+const CLOCK_SKEW_MS = 15 * 60_000
+
+function headerValue(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name]
+  return Array.isArray(v) ? v.join(',') : v
+}
+
+/**
+ * Why an S3-style PUT is refused, or null when its SigV4 signature is the one the configured
+ * secret gives for exactly this request (method, path, query, signed headers and, unless the
+ * payload is declared unsigned, the body).
+ */
+export async function s3Refusal(req: FastifyRequest, body: Buffer): Promise<string | null> {
+  const m = SIGV4.exec(headerValue(req, 'authorization') ?? '')
+  if (!m) return 'request is not signed'
+  const [, accessKey, day, region, signedHeaders, signature] = m
+  if (accessKey !== S3_ACCESS_ID) return 'unknown access key'
+  const datetime = headerValue(req, 'x-amz-date') ?? ''
+  const at = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(datetime)
+  if (!at || datetime.slice(0, 8) !== day) return 'bad request time'
+  const time = Date.UTC(+at[1], +at[2] - 1, +at[3], +at[4], +at[5], +at[6])
+  if (Math.abs(Date.now() - time) > CLOCK_SKEW_MS) return 'request time too far from now'
+  const names = signedHeaders.split(';')
+  if (!names.includes('host') || !names.includes('x-amz-date') || !names.includes('x-amz-content-sha256')) return 'required headers not signed'
+  const headers: Record<string, string> = {}
+  for (const name of names) {
+    if (name === 'host') continue
+    const v = headerValue(req, name)
+    if (v === undefined) return `signed header ${name} missing`
+    headers[name] = v
+  }
+  const payload = headers['x-amz-content-sha256']
+  if (payload !== 'UNSIGNED-PAYLOAD' && payload !== createHash('sha256').update(body).digest('hex')) return 'body does not match its hash'
+  const signer = new AwsV4Signer({
+    method: req.method,
+    url: originOf(req) + req.url,
+    headers,
+    accessKeyId: S3_ACCESS_ID,
+    secretAccessKey: S3_SECRET,
+    service: 's3',
+    region,
+    datetime,
+    allHeaders: true,
+  })
+  if (signer.signedHeaders !== signedHeaders) return 'signed headers do not match'
+  const expected = Buffer.from(await signer.signature())
+  const given = Buffer.from(signature)
+  return expected.length === given.length && timingSafeEqual(expected, given) ? null : 'signature does not match'
+}
+
+/** Consumes a file part that nothing reads, without keeping it. */
+async function drain(part: { file: AsyncIterable<unknown> }): Promise<void> {
+  for await (const _chunk of part.file) {
+    // dropped
+  }
+}
+
 async function formPost(store: 'obs' | 'oss', req: FastifyRequest<{ Params: { bucket: string } }>, reply: FastifyReply) {
   if (!req.isMultipart()) return reply.code(400).type('text/plain').send('multipart form expected')
   const fields: Record<string, string> = {}
@@ -143,7 +203,7 @@ async function formPost(store: 'obs' | 'oss', req: FastifyRequest<{ Params: { bu
     if (part.type === 'file') {
       // The stores read the file part last; fields after it are ignored.
       if (part.fieldname === 'file') file = { filename: part.filename, mimetype: part.mimetype, buffer: await part.toBuffer() }
-      else await part.toBuffer()
+      else await drain(part)
     } else if (!file) fields[part.fieldname] = String(part.value)
   }
   logRequest(req, store, fields, file && { filename: file.filename, mimetype: file.mimetype, size: file.buffer.length })
@@ -159,7 +219,7 @@ function serveObject(store: Store) {
   return (req: FastifyRequest<{ Params: { bucket: string; '*': string } }>, reply: FastifyReply) => {
     const object = state.extra.objects?.get(`${store}/${req.params.bucket}/${req.params['*']}`)
     if (!object) return reply.code(404).type('text/plain').send('no such object')
-    return reply.type(object.mimetype).header('cache-control', 'no-store').send(object.buffer)
+    return sendStored(reply, object)
   }
 }
 
@@ -183,7 +243,8 @@ export const upload: SandboxModule = {
       return ok(mode === 'encrypted' ? encipher(JSON.stringify(config)) : config)
     },
     // UPLOAD_IMAGE_URL: the app server's own upload; answers the list of stored records.
-    '5d5fa8984f0c2': (ctx) => {
+    // The real endpoint takes the login token: a signed-out upload is refused like any signed-in step.
+    '5d5fa8984f0c2': requireUser((ctx) => {
       const file = ctx.files.find((f) => f.fieldname === 'file')
       if (!file) return fail('请选择要上传的文件')
       const n = (ctx.state.extra.localUploads = (ctx.state.extra.localUploads ?? 0) + 1)
@@ -192,7 +253,7 @@ export const upload: SandboxModule = {
       // A back end that says yes but hands back no record.
       if (mode === 'no-record') return ok([], '上传成功')
       return ok([storeFile(file.buffer, file.filename, file.mimetype, ctx.origin)], '上传成功')
-    },
+    }),
   },
   routes: (app) => {
     for (const store of ['obs', 'oss'] as const) {
@@ -209,14 +270,13 @@ export const upload: SandboxModule = {
       })
       s3.options('/s3/*', (_req, reply) => reply.code(204).send())
       s3.get('/s3/:bucket/*', serveObject('s3'))
-      s3.put<{ Params: { bucket: string; '*': string }; Body: Buffer }>('/s3/:bucket/*', (req, reply) => {
+      s3.put<{ Params: { bucket: string; '*': string }; Body: Buffer }>('/s3/:bucket/*', async (req, reply) => {
         const auth = String(req.headers.authorization ?? '')
         const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0)
         const mimetype = String(req.headers['content-type'] ?? 'application/octet-stream')
         logRequest(req, 's3', { key: req.params['*'], signed: auth ? 'yes' : 'no' }, { filename: req.params['*'], mimetype, size: body.length })
-        if (!auth.startsWith(`AWS4-HMAC-SHA256 Credential=${S3_ACCESS_ID}/`) || !req.headers['x-amz-date']) {
-          return reply.code(403).type('application/xml').send('<Error><Code>AccessDenied</Code><Message>request is not signed</Message></Error>')
-        }
+        const refusal = await s3Refusal(req, body)
+        if (refusal) return reply.code(403).type('application/xml').send(`<Error><Code>SignatureDoesNotMatch</Code><Message>${refusal}</Message></Error>`)
         keep('s3', req.params.bucket, req.params['*'], body, mimetype)
         return reply.code(200).send('')
       })

@@ -57,6 +57,15 @@ export const EP = {
   feedbackTypes: '6414719bdc956',
   feedbackSubmit: '6414724b96f3f',
   feedbackHistory: '641472eb35317',
+  // orders
+  publisherList: '6833c5ebb4c8d',
+  takerList: '68626102cbd26',
+  cancelOrder: '6862514967aad',
+  confirmOrder: '6862511a95b68',
+  deleteOrder: '6867af57554be',
+  startOrder: '68625023a3891',
+  finishOrder: '686250af1d787',
+  reviewOrder: '6862566db279d',
 } as const
 
 export type EndpointName = keyof typeof EP

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, open, received, topPage } from '../fixtures'
+import { test, expect, open, received, signInAs, topPage } from '../fixtures'
 import { EP } from '../endpoints'
 
 const CROPPING = '/pages/ravlen-built-in/image-cropping/image-cropping'
@@ -64,6 +64,8 @@ for (const scenario of ['default', 'upload-oss', 'upload-s3', 'upload-encrypted'
   test.describe(`upload (${scenario})`, () => {
     test.use({ scenario })
     test('a picture chosen through the file input is stored and its result reaches the caller', async ({ app }) => {
+      // The app server takes uploads from a signed-in user only.
+      await signInAs(app)
       const record = await cropPicture(app, 'rectWidth=120&rectHeight=120')
       const results = await app.evaluate(async (file) => {
         const { UploadImage } = await window.__tembra!.loadUploads()

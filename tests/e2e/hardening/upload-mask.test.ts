@@ -1,4 +1,4 @@
-import { test, expect, open } from '../fixtures'
+import { test, expect, open, signInAs } from '../fixtures'
 import { pathname, toast } from '../signin/helpers'
 
 const ARTICLE = '/pages/login/articleDetail/articleDetail'
@@ -6,6 +6,7 @@ type Uploads = { UploadImage: new (files: unknown[], o: { complete(r: unknown[])
 type TestWindow = Window & { __tembra: { loadUploads(): Promise<Uploads> }; __completed?: unknown[] }
 
 test("a stalled upload's mask leaves with its page, and its late answer changes nothing", async ({ app }) => {
+  await signInAs(app)
   await open(app, '/pages/tabBar/shouye/shouye', 'switchTab')
   await open(app, ARTICLE)
   let release!: () => void

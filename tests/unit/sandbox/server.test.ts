@@ -99,13 +99,34 @@ describe('endpoints', () => {
     expect(res.json().data).toMatchObject({ fields: { dir: 'avatar' }, files: ['a.png'] })
   })
 
-  it('routes the fixed /v1/ paths by their id and answers CORS preflights', async () => {
+  it('routes the fixed /v1/ paths by their id and answers CORS preflights of its own origin only', async () => {
     await app.inject({ method: 'POST', url: '/v1/6454d9663e508', payload: {} })
     expect((await app.inject({ url: '/__sandbox/requests' })).json()).toMatchObject([{ endpoint: '6454d9663e508' }])
-    const pre = await app.inject({ method: 'OPTIONS', url: UPDATE, headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' } })
-    expect(pre.statusCode).toBe(204)
-    expect(pre.headers['access-control-allow-origin']).toBe('*')
-    expect(pre.headers['access-control-allow-headers']).toMatch(/user-token.*Accept-Language.*Accept-Serial.*Content-Type/)
+    // Through the dev server's proxy the host stays the dev server's, so its pages count as our own.
+    const preflight = (origin: string) =>
+      app.inject({ method: 'OPTIONS', url: UPDATE, headers: { host: 'localhost:5173', origin, 'access-control-request-method': 'POST' } })
+    const own = await preflight('http://localhost:5173')
+    expect(own.statusCode).toBe(204)
+    expect(own.headers['access-control-allow-origin']).toBe('http://localhost:5173')
+    expect(own.headers['access-control-allow-headers']).toMatch(/user-token.*Accept-Language.*Accept-Serial.*Content-Type/)
+    for (const other of ['https://evil.example', 'http://localhost:5174', 'null']) {
+      expect((await preflight(other)).headers['access-control-allow-origin']).toBeUndefined()
+    }
+  })
+
+  it('a body that is not JSON is refused in plain words', async () => {
+    const res = await app.inject({ method: 'POST', url: UPDATE, headers: { 'content-type': 'application/json' }, payload: '{nope' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toBe('sandbox: body is not JSON')
+  })
+
+  it('keeps file parts only under the field the app sends, and cuts long logged values', async () => {
+    const res = await app.inject({ method: 'POST', url: `/v5/${WHO}`, ...multipart({ note: 'x'.repeat(10_000) }, { field: 'evil', name: 'a.html', body: '<script>1</script>' }) })
+    expect(res.json().data.files).toEqual([])
+    const [logged] = state.requests
+    expect(logged.files).toEqual([])
+    expect(logged.fields.note.length).toBeLessThan(2100)
+    expect(logged.fields.note).toMatch(/…\(10000 chars\)$/)
   })
 })
 

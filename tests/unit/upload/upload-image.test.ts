@@ -67,12 +67,15 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
   resetState('default')
+  // The app server takes uploads from a signed-in user only.
+  m.global.AppGlobal.token = issueToken(1)
   seen.length = 0
   toasts.length = 0
 })
 
 function scenario(name: string, patch?: Record<string, unknown>): void {
   expect(resetState(name)).toBe(true)
+  m.global.AppGlobal.token = issueToken(1)
   if (patch) state.extra.uploadConfigPatch = patch
 }
 
