@@ -130,6 +130,19 @@ test.describe('position granted', () => {
     })
   })
 
+  test.describe('with the categories refused', () => {
+    test.use({ scenario: 'categories-refused' })
+    test('the message shows, the menu is empty and the list is filtered by nothing', async ({ app }) => {
+      await open(app, HALL, 'switchTab')
+      await expect(toast(app)).toHaveText('服务类型加载失败')
+      await expect(cards(app).first()).toBeVisible()
+      await topPage(app).getByTestId('category-trigger').click()
+      await expect(topPage(app).getByTestId('down-menu-popup')).toHaveCount(1)
+      await expect(topPage(app).getByTestId('category-row')).toHaveCount(0)
+      expect(await lastListRequest(app)).toMatchObject({ freepublishcategory_id: '' })
+    })
+  })
+
   test('refusals: own demand and missing qualification show the back end\'s text; the page stays', async ({ app }) => {
     await signInAs(app, PUBLISHER)
     await openDetail(app, 104)

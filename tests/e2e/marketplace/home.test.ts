@@ -44,3 +44,13 @@ test.describe('with no banners and no announcements', () => {
     await expect(home.getByTestId('home-notice')).toHaveCount(0)
   })
 })
+
+test.describe('with the banners refused', () => {
+  test.use({ scenario: 'banners-refused' })
+  test('the home tab shows the message and draws no carousel counter', async ({ app }) => {
+    await open(app, HOME, 'switchTab')
+    await expect(app.getByRole('alert')).toHaveText('广告位维护中')
+    await expect(topPage(app).getByTestId('home-banner-count')).toHaveCount(0)
+    await expect(topPage(app).getByTestId('home-notice')).toBeVisible()
+  })
+})

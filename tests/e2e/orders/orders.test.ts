@@ -1,9 +1,11 @@
 import { resolve } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { EP } from '../endpoints'
-import { expect, fill, open, received, signInAs, test, toast, topPage } from '../fixtures'
+import { expect, fill, open, received, signInAs, tap, test, toast, topPage } from '../fixtures'
 
 const PHOTO = resolve('src/static/logo.png')
+const API = `/${process.env.VITE_API_VERSION ?? 'v5'}`
+const token = (page: Page) => page.evaluate(() => window.__tembra!.store.token)
 const PUBLISHER = '13800000003'
 const TAKER = '13800000004'
 
@@ -33,7 +35,84 @@ async function report(page: Page, title: string, remark: string, photos: number)
   await button(topPage(page), '提交').click()
 }
 
-test('the taker starts and finishes, the publisher confirms and reviews, the statistics show both', async ({ app }) => {
+test.describe('the whole road', () => {
+  test.use({ scenario: 'many-addresses', geolocation: { latitude: 30.28, longitude: 120.12 }, permissions: ['geolocation'] })
+
+  test('publish and pay by balance, the platform passes it, the taker takes, starts and finishes it, the publisher confirms and reviews', async ({ app }) => {
+    await signInAs(app, PUBLISHER)
+    // The pay password comes from its own pages on the cashier's road; here it is set beforehand.
+    expect((await app.request.post(`${API}/${EP.payPasswordSet}`, { data: { set_pay_password: '246801' }, headers: { 'user-token': await token(app) } })).ok()).toBe(true)
+
+    await open(app, '/pages/shouye/xuqiuFabu/xuqiuFabu')
+    const form = topPage(app)
+    await fill(app, '如：帮取宠物', '帮忙取快递')
+    await form.getByTestId('category-row').click()
+    await app.locator('.fb-picker-header:visible').getByText('确认', { exact: true }).click()
+    await form.getByTestId('date-row').click()
+    await app.locator('.van-picker-column__item:visible', { hasText: '明天' }).click()
+    await app.locator('.fb-picker-header:visible').getByText('确认', { exact: true }).click()
+    await fill(app, '请输入服务费', '30')
+    await form.getByTestId('service-address-row').click()
+    await topPage(app).getByTestId('address-row').first().click()
+    await expect(form.getByTestId('service-address-row')).toContainText('联系人')
+    await form.getByTestId('agreement-tick').click()
+    await tap(app, '立即发布')
+
+    const cashier = topPage(app)
+    await expect(cashier.getByText('支付订单')).toBeVisible()
+    await cashier.getByTestId('pay-method-3').first().click()
+    await cashier.getByText('立即支付').click()
+    await cashier.getByTestId('digital-password').last().locator('input').fill('246801')
+    await app.waitForTimeout(1000)
+    await cashier.getByTestId('password-popup').getByText('确定').click()
+    await expect(topPage(app).getByText('支付成功', { exact: true })).toBeVisible()
+    await topPage(app).getByText('查看详情').click()
+    await expect(topPage(app).getByTestId('detail-state')).toContainText('审核中')
+    const [paid] = await received(app, EP.balancePay)
+
+    const decided = await app.request.post('/__sandbox/review', { data: { kind: 'demand', id: paid.fields.order_sn, pass: true } })
+    expect((await decided.json()).code).toBe(1)
+
+    await as(app, TAKER, '/pages/tabBar/xinxiList/xinxiList')
+    await topPage(app).getByTestId('demand-card').filter({ hasText: '帮忙取快递' }).click()
+    await topPage(app).getByText('立即接单', { exact: true }).click()
+    await app.getByRole('button', { name: '确认' }).click()
+    await app.getByText('查看订单', { exact: true }).click()
+
+    const state = topPage(app).getByTestId('detail-state')
+    await expect(state).toContainText('待服务')
+    await expect(state).toContainText('请按时开始服务')
+    await button(state, '开始服务').click()
+    await report(app, '服务开始', '已到达，开始取件', 2)
+    await expect(state).toContainText('服务中')
+    await expect(topPage(app).getByTestId('start-block').locator('.detail-picture')).toHaveCount(2)
+    await button(state, '确认完成').click()
+    await report(app, '服务完成', '快递已送到', 1)
+    await expect(state).toContainText('待确认')
+    await expect(topPage(app).getByTestId('finish-block')).toContainText('快递已送到')
+
+    await as(app, PUBLISHER, PUBLISHER_LIST)
+    const mine = () => row(app, 'publisher-order-row', '帮忙取快递')
+    await button(mine(), '确认完成').click()
+    await button(topPage(app).getByTestId('order-confirm').last(), '确认').click()
+    await button(mine(), '去评价').click()
+    await topPage(app).getByTestId('review-star-3').click()
+    await fill(app, '请输入您的评价，方便平台改进', '很快就送到了')
+    await addPhotos(app, 1)
+    await topPage(app).getByTestId('review-anonymous').click()
+    await button(topPage(app), '提交').click()
+    await expect(toast(app)).toHaveText('发布评价成功')
+    await button(mine(), '查看评价').click()
+    await expect(topPage(app).locator('[data-testid=review-detail-star].is-full')).toHaveCount(3)
+
+    await as(app, TAKER, STATISTICS)
+    await expect(topPage(app).getByTestId('stat-review').filter({ hasText: '很快就送到了' })).toBeVisible()
+    await topPage(app).getByRole('tab', { name: '已完成订单' }).click()
+    await expect(topPage(app).getByTestId('stat-order').filter({ hasText: paid.fields.order_sn })).toBeVisible()
+  })
+})
+
+test('the taker starts and finishes from the list, the publisher confirms and reviews, the statistics show both', async ({ app }) => {
   await as(app, TAKER, TAKER_LIST)
   const pickup = () => row(app, 'taker-order-row', '代取快递')
   await expect(pickup()).toBeVisible()
