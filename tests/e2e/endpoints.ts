@@ -71,6 +71,16 @@ export const EP = {
   startOrder: '68625023a3891',
   finishOrder: '686250af1d787',
   reviewOrder: '6862566db279d',
+  // mine tab, profile, certification and customer service
+  takerCounts: '68625f570d9d7',
+  publisherCounts: '68626036095f1',
+  unreadCounts: '64241ca6cf066',
+  profileSave: '5cb54af125f1c',
+  realNameRecord: '637c7e1d7d61e',
+  realNameApply: '637c7d436e440',
+  qualificationApply: '68567ac73fd24',
+  contact: '686e2662106cc',
+  chatAddress: '67b05c14428e3',
 } as const
 
 export type EndpointName = keyof typeof EP

@@ -1,5 +1,6 @@
-import { test, expect, open, received, signInAs, topPage } from '../fixtures'
-import { LOGIN, pathname, tap } from '../signin/helpers'
+import { EP } from '../endpoints'
+import { test, expect, open, received, signInAs, tap, topPage } from '../fixtures'
+import { LOGIN, pathname } from '../signin/helpers'
 
 const CONTACT = '/pages/my/lianxikefu/lianxikefu'
 const CHAT = '/pages/shouye/server/weburl'
@@ -17,13 +18,13 @@ test.describe('contact and the chat page', () => {
     // Same origin as the app: no same-origin right inside the sandbox.
     await expect(frame).toHaveAttribute('sandbox', /^(?!.*allow-same-origin)/)
     await expect(app.frameLocator('[data-testid=chat-frame]').getByTestId('chat-greeting')).toHaveText('您好，测试用户')
-    expect(await received(app, '67b05c14428e3')).toHaveLength(1)
+    expect(await received(app, EP.chatAddress)).toHaveLength(1)
   })
 
   test('signed out, contact leads to the login page', async ({ app }) => {
     await open(app, CONTACT)
     await expect.poll(() => pathname(app)).toBe(LOGIN)
-    expect(await received(app, '686e2662106cc')).toHaveLength(0)
+    expect(await received(app, EP.contact)).toHaveLength(0)
   })
 })
 
@@ -32,7 +33,7 @@ test.describe('a chat address that is no web page', () => {
   test('is never framed: the page stays blank', async ({ app }) => {
     await signInAs(app)
     await open(app, CHAT)
-    await expect.poll(async () => (await received(app, '67b05c14428e3')).length).toBe(1)
+    await expect.poll(async () => (await received(app, EP.chatAddress)).length).toBe(1)
     await app.waitForTimeout(300)
     await expect(topPage(app).locator('iframe')).toHaveCount(0)
     expect(await app.title()).not.toBe('chat')

@@ -1,7 +1,8 @@
 import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, open, received, signInAs, topPage } from '../fixtures'
-import { LOGIN, fill, pathname, tap, toast } from '../signin/helpers'
+import { EP } from '../endpoints'
+import { test, expect, fill, open, received, signInAs, tap, toast, topPage } from '../fixtures'
+import { LOGIN, pathname } from '../signin/helpers'
 
 const MY = '/pages/tabBar/my/my'
 const FORM = '/pages/my/renzhengShifu/renzhengShifu'
@@ -54,7 +55,7 @@ test.describe('mine tab and real-name certification', () => {
     await tap(app, '提交')
     await expect.poll(() => pathname(app)).toBe(STATUS)
     await expect(topPage(app).getByTestId('cert-panel')).toContainText('审核中')
-    const [sent] = await received(app, '637c7d436e440')
+    const [sent] = await received(app, EP.realNameApply)
     expect(sent.fields).toMatchObject({ name: '张三', address_datil: '文三路1号', idcard_emblem: expect.stringMatching(/^http.*\/files\/upload-/) })
 
     await topPage(app).getByTestId('title-back').click()
@@ -86,7 +87,7 @@ test.describe('mine tab and real-name certification', () => {
     await tap(app, '提交')
     await expect.poll(() => pathname(app)).toBe(STATUS)
     await expect(topPage(app).getByTestId('cert-panel')).toContainText('审核中')
-    const [sent] = await received(app, '637c7d436e440')
+    const [sent] = await received(app, EP.realNameApply)
     expect(sent.fields).toMatchObject({ name: '赵六', address_province: '浙江省', address_datil: '文三路90号', idcard_emblem: expect.stringMatching(/idcard-emblem\.svg$/) })
     // Both pages replaced each other: back leads to the tab.
     await topPage(app).getByTestId('title-back').click()
@@ -120,7 +121,7 @@ test.describe('mine tab and real-name certification', () => {
     }
     await tab.getByText('提现明细', { exact: true }).click()
     await expect.poll(() => pathname(app)).toBe('/pages/my/tixian_list/tixian_list')
-    const tabEndpoints = ['5c78c4772da97', '68625f570d9d7', '68626036095f1', '64241ca6cf066']
+    const tabEndpoints: string[] = [EP.userInfo, EP.takerCounts, EP.publisherCounts, EP.unreadCounts]
     expect((await received(app)).filter((r) => tabEndpoints.includes(r.endpoint))).toEqual([])
   })
 })
@@ -197,7 +198,7 @@ test.describe('personal information', () => {
     await expect.poll(() => pathname(app)).toBe(MY)
     await expect(topPage(app).getByTestId('my-card')).toContainText('新昵称')
     await expect(topPage(app).locator('.my-avatar')).toHaveAttribute('src', /\/files\/upload-/)
-    const [saved] = await received(app, '5cb54af125f1c')
+    const [saved] = await received(app, EP.profileSave)
     expect(saved.fields).toMatchObject({ nickname: '新昵称', avatar: expect.stringMatching(/^http.*\/files\/upload-/) })
   })
 })

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { store } from '@/common/store/pinia'
 import { dialogState, hideToast } from '@/runtime/dialogs'
 import { useMineTab } from '@/composables/useMineTab'
-import { heldBackEnd, ok, refused } from '../mine/heldBackEnd'
+import { heldBackEnd, ok, refused } from '../pages/heldBackEnd'
 
 const USER = '5c78c4772da97'
 const TAKER = '68625f570d9d7'

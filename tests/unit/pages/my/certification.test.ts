@@ -10,8 +10,8 @@ import renzhengShifu from '@/pages/my/renzhengShifu/renzhengShifu.vue'
 import renzhengZizhi from '@/pages/my/renzhengZizhi/renzhengZizhi.vue'
 import renzhengZizhiEdit from '@/pages/my/renzhengZizhiEdit/renzhengZizhiEdit.vue'
 import userInfo from '@/pages/my/userInfo/userInfo.vue'
-import { heldBackEnd, ok, refused } from './heldBackEnd'
-import { mountInPage } from './mountInPage'
+import { heldBackEnd, ok, refused } from '../heldBackEnd'
+import { mountInPage } from '../mountInPage'
 
 // The upload utility answers each batch with `results`.
 const uploads = vi.hoisted(() => ({ results: [] as UploadResult[] }))
