@@ -68,6 +68,7 @@ const BENCH = { tabA: '/bench/tabA', tabB: '/bench/tabB', stack: '/bench/stack',
 /** The app's own list rows, each in the paged list as its page draws it; one entry a line. */
 const APP_ROWS: ReadonlyArray<{ label: string; route: string }> = [
   { label: 'demand card', route: '/bench/demands' },
+  { label: 'address row', route: '/bench/addresses' },
   { label: 'publisher row', route: '/bench/publisherList' },
 ]
 

@@ -1,9 +1,15 @@
+import { address } from './addresses'
 import { job } from './jobs'
 import { DEMANDS_API, demandRow } from './demands'
 import { PUBLISHER_API, publisherRow } from './publisherDemands'
 
 /** The bench list's endpoint path; no back end serves it, the bench app answers it itself. */
 export const JOBS_API = '/bench/api/jobs'
+/** The bench address book's endpoint path, answered the same way. */
+export const ADDRESSES_API = '/bench/api/addresses'
+
+/** The i-th row of each bench list, by its endpoint path. */
+const ROWS: Record<string, (i: number) => unknown> = { [JOBS_API]: (i) => job(i, '列表'), [DEMANDS_API]: demandRow, [PUBLISHER_API]: publisherRow, [ADDRESSES_API]: address }
 
 const realFetch = window.fetch.bind(window)
 let answered = 0
@@ -16,8 +22,7 @@ let answered = 0
 export function installJobsEndpoint(): void {
   window.fetch = (input, init) => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href)
-    const rowOf =
-      url.pathname === JOBS_API ? (i: number) => job(i, '列表') : url.pathname === DEMANDS_API ? demandRow : url.pathname === PUBLISHER_API ? publisherRow : undefined
+    const rowOf = ROWS[url.pathname]
     if (!rowOf) return realFetch(input, init)
     const fields: Record<string, string> = Object.fromEntries(url.searchParams)
     if (typeof init?.body === 'string') Object.assign(fields, JSON.parse(init.body) as Record<string, string>)

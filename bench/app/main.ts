@@ -17,6 +17,7 @@ export const ROUTES = {
   tabB: '/bench/tabB',
   stack: '/bench/stack',
   list: '/bench/list',
+  addresses: '/bench/addresses',
   demands: '/bench/demands',
   publisherList: '/bench/publisherList',
 }
@@ -25,6 +26,7 @@ const pages: Record<string, () => Promise<{ default: Component }>> = {
   [ROUTES.tabB]: () => import('./pages/TabB.vue'),
   [ROUTES.stack]: () => import('./pages/StackPage.vue'),
   [ROUTES.list]: () => import('./pages/ListPage.vue'),
+  [ROUTES.addresses]: () => import('./pages/AddressListPage.vue'),
   [ROUTES.demands]: () => import('./pages/DemandListPage.vue'),
   [ROUTES.publisherList]: () => import('./pages/PublisherListPage.vue'),
 }

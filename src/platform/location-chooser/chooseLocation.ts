@@ -21,10 +21,17 @@ export async function chooseLocation(search: (keyword: string) => Promise<Chosen
   ;(document.querySelector('.rt-root') ?? document.body).appendChild(host)
   return new Promise<ChosenPlace>((resolve, reject) => {
     const close = () => {
+      window.removeEventListener('popstate', onBack)
       app.unmount()
       host.remove()
       open = false
     }
+    // The browser's back button leaves the page under the chooser: the choice is given up.
+    const onBack = () => {
+      close()
+      reject({ errMsg: 'chooseLocation:fail cancel' } satisfies MapError)
+    }
+    window.addEventListener('popstate', onBack)
     const app = createApp({
       render: () =>
         h(LocationChooser, {

@@ -69,6 +69,20 @@ test.describe('mine tab and real-name certification', () => {
     await expect(topPage(app).getByTestId('cert-panel')).toContainText('认证成功')
   })
 
+  test('the publisher and the taker see their counts on the badges', async ({ app }) => {
+    await signInAs(app, '13800000003')
+    await toMine(app)
+    const publisher = topPage(app).getByTestId('my-publisher').getByTestId('message-num')
+    await expect(publisher).toHaveText(['1', '1', '1', '1', '1', '1', '1'])
+    await expect(topPage(app).getByTestId('my-balance')).toHaveText('¥500.00')
+    await signInAs(app, '13800000004')
+    await open(app, '/pages/tabBar/shouye/shouye', 'switchTab')
+    await toMine(app)
+    // 待服务 105, 服务中 106, 已完成 107 to 109.
+    await expect(topPage(app).getByTestId('my-taker').getByTestId('message-num')).toHaveText(['1', '1', '3'])
+    await expect(topPage(app).getByTestId('my-publisher').getByTestId('message-num')).toHaveCount(0)
+  })
+
   test('a refused user reads the reason, re-applies from the filled form and the changed name goes out', async ({ app }) => {
     await signInAs(app, '13800000006')
     await toMine(app)

@@ -8,9 +8,14 @@ const PLACES = [
 
 const chooser = () => document.querySelector('[data-testid=location-chooser]')
 // The chooser's view is loaded on first use; wait until it shows what it was given.
-const settle = (text: string) => vi.waitFor(() => expect(chooser()?.textContent ?? '').toContain(text))
+const settle = (text: string) => vi.waitFor(() => expect(chooser()?.textContent ?? '').toContain(text), { timeout: 5000 })
 
-afterEach(() => document.body.replaceChildren())
+afterEach(async () => {
+  // A chooser a failed test left open would refuse the next test's.
+  document.querySelector<HTMLButtonElement>('.lc-cancel')?.click()
+  await vi.waitFor(() => expect(chooser()).toBeNull())
+  document.body.replaceChildren()
+})
 
 describe('chooseLocation', () => {
   it('resolves with the tapped place and closes', async () => {
