@@ -59,7 +59,6 @@ export const EP = {
   feedbackHistory: '641472eb35317',
   // home, hall and taking an order
   announcements: '6415752f56d0f',
-  unreadCounts: '64241ca6cf066',
   hallList: '6858ffde32e27',
   takeOrder: '68624a81688ae',
   // orders
