@@ -26,3 +26,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:tembra-page-links' {
+  /** The built routes each page's source can open. */
+  const links: Record<string, string[]>
+  export default links
+}

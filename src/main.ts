@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import App from './App.vue'
 import '@/runtime/runtime.css'
 import { urouter as router } from '@/common/urouter'
@@ -12,8 +12,8 @@ import { PageHelperPlugin } from '@/composables/pageHelperPlugin'
 import { IS_DEV, PAGE_SIZE, SYSTEM_CONFIG, TAB_BAR, themeColorConfig } from '@/config/AppConfig'
 import { apiUrls } from '@/config/apiUrls'
 import { findRoute, TAB_PAGES } from '@/config/routes'
-import { loadPage } from '@/config/pages'
-import { configureRuntime } from '@/runtime/pageStack'
+import { loadPage, prefetchReachable } from '@/config/pages'
+import { configureRuntime, topPage } from '@/runtime/pageStack'
 import { showModal } from '@/runtime/dialogs'
 import { platform } from '@/platform'
 import { PLATFORM_FORM } from '@/config/env'
@@ -74,6 +74,13 @@ AppGlobal.SYSTEM_CONFIG = SYSTEM_CONFIG
 // 10-11. Mount, then hand out the root's modal dialog.
 app.mount('#app')
 AppGlobal.$showModal = showModal
+
+// Once a page is on top, the pages it can open are fetched while nothing else runs.
+watch(
+  () => topPage()?.path,
+  (path) => path && prefetchReachable(path, TAB_PAGES),
+  { immediate: true },
+)
 
 if (PLATFORM_FORM === 'sandbox') {
   // Handle for browser tests and benchmarks against the sandbox build.

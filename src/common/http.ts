@@ -2,6 +2,7 @@ import { AppGlobal } from './AppGlobal'
 import { message } from './message'
 import { t } from './i18n'
 import { host, SERIAL, tokenName } from '@/config/AppConfig'
+import { topPage, type PageEntry } from '@/runtime/pageStack'
 
 /** The envelope of every back-end answer. */
 export interface ApiResponse<T = unknown> {
@@ -54,8 +55,9 @@ const STATUS_TEXT: Record<number, string> = {
   505: 'HTTP版本不受支持(505)',
 }
 
-function fail(text: string, status = 0): never {
-  message.info(t(text))
+/** The failure toast is the asking page's: once that page has closed, the failure shows nothing. */
+function fail(text: string, status = 0, asker?: PageEntry): never {
+  if (!asker?.unloaded) message.info(t(text))
   throw new RequestFailure(text, status)
 }
 
@@ -79,6 +81,8 @@ export function requestHeaders(): Record<string, string> {
 
 async function request<T>(method: 'GET' | 'POST', url: string, params: Params): Promise<HttpResponse<T>> {
   const headers = requestHeaders()
+  // Requests are asked from the page on top (a tap, its load or show).
+  const asker = topPage()
   const init: RequestInit = { method, headers, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) }
   let target = host + url
   if (method === 'GET') target += query(params)
@@ -91,16 +95,16 @@ async function request<T>(method: 'GET' | 'POST', url: string, params: Params): 
     res = await fetch(target, init)
   } catch (e) {
     const name = (e as Error)?.name
-    fail(name === 'TimeoutError' || name === 'AbortError' ? '请求超时(408)' : '哎呀，网络信号丢失')
+    fail(name === 'TimeoutError' || name === 'AbortError' ? '请求超时(408)' : '哎呀，网络信号丢失', 0, asker)
   }
-  if (!res.ok) fail(STATUS_TEXT[res.status] ?? '服务器错误!', res.status)
+  if (!res.ok) fail(STATUS_TEXT[res.status] ?? '服务器错误!', res.status, asker)
   let body: unknown
   try {
     body = await res.json()
   } catch {
-    fail('服务器错误!', res.status)
+    fail('服务器错误!', res.status, asker)
   }
-  if (!body || typeof body !== 'object' || !('code' in body)) fail('服务器错误!', res.status)
+  if (!body || typeof body !== 'object' || !('code' in body)) fail('服务器错误!', res.status, asker)
   return { statusCode: res.status, data: body as ApiResponse<T> }
 }
 

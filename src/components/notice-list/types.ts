@@ -1,11 +1,8 @@
-import type { NotificationRecord } from '@/common/messages'
-
 export interface NoticeListProps {
-  rows: NotificationRecord[]
+  /** "2" order notices, "3" certification notices. */
+  msgType: '2' | '3'
   /** Which time the rows show: the order notices' ready-made text or the plain time. */
   timeField: 'create_time_text' | 'create_time'
-  isLoadInit?: boolean
-  listDataLength?: number
-  pagingListLoadedAll?: boolean
-  pagingListNoListData?: boolean
+  /** Also reload from the first page on pull-down (the route must enable it). */
+  reloadOnPullDown?: boolean
 }

@@ -126,3 +126,29 @@ test('a pull-down page opened first in a session runs its load', async ({ app })
   await expect.poll(async () => (await received(app, EP.article)).map((r) => r.fields.column_id)).toEqual(['1'])
   await expect(topPage(app).locator('.van-pull-refresh')).not.toBeEmpty()
 })
+
+test.describe('page chunks fetched ahead', () => {
+  test('reachable pages arrive while the app is idle; a failed fetch leaves the push to load it', async ({ page, request }) => {
+    await request.post('/__sandbox/reset', { data: {} })
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const mine = /\/assets\/my-[\w-]+\.js$/
+    // The mine tab's chunk cannot be had until the ahead-of-time fetch has given up on it.
+    let reachable = false
+    let refused = 0
+    let served = 0
+    await page.route(mine, (r) => (reachable ? (served++, r.continue()) : (refused++, r.abort('internetdisconnected'))))
+    const home = page.waitForRequest(/\/assets\/shouye-[\w-]+\.js$/)
+    await page.goto('/')
+    // The tab pages are reachable from the guide; nothing has opened them yet.
+    await home
+    await expect.poll(() => refused).toBeGreaterThan(0)
+    await page.waitForTimeout(500)
+    reachable = true
+    await open(page, '/pages/tabBar/my/my', 'switchTab')
+    await expect(page.locator('.rt-page[data-page="/pages/tabBar/my/my"]')).toBeVisible()
+    await expect(topPage(page)).not.toContainText('page not found')
+    expect(served).toBeGreaterThan(0)
+    expect(errors).toEqual([])
+  })
+})

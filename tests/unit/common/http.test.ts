@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, isOk, RequestFailure } from '@/common/http'
 import { AppGlobal } from '@/common/AppGlobal'
-import { dialogState } from '@/runtime/dialogs'
+import { dialogState, hideToast } from '@/runtime/dialogs'
+import { runtime, type PageEntry } from '@/runtime/pageStack'
 import { isExpectedRejection } from '@/common/failures'
 
 type Call = { url: string; init: RequestInit }
@@ -64,6 +65,28 @@ describe('request envelope and headers', () => {
     expect(err).toBeInstanceOf(RequestFailure)
     expect(isExpectedRejection(err)).toBe(true)
     expect(dialogState.toast?.title).toBe(text)
+  })
+})
+
+describe('a failure after its page closed', () => {
+  it('rejects as before but shows nothing', async () => {
+    const asker = { id: 99, unloaded: false } as PageEntry
+    const before = runtime.stack
+    runtime.stack = [asker]
+    hideToast()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        asker.unloaded = true
+        throw new TypeError('Failed to fetch')
+      }),
+    )
+    try {
+      await expect(http.get('/v5/0000000000004')).rejects.toBeInstanceOf(RequestFailure)
+      expect(dialogState.toast).toBeNull()
+    } finally {
+      runtime.stack = before
+    }
   })
 })
 
