@@ -57,6 +57,10 @@ export const EP = {
   feedbackTypes: '6414719bdc956',
   feedbackSubmit: '6414724b96f3f',
   feedbackHistory: '641472eb35317',
+  // home, hall and taking an order
+  announcements: '6415752f56d0f',
+  hallList: '6858ffde32e27',
+  takeOrder: '68624a81688ae',
   // orders
   publisherList: '6833c5ebb4c8d',
   takerList: '68626102cbd26',

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, received, signInAs, topPage } from '../fixtures'
+import { test, expect, open, received, signInAs, toast, topPage } from '../fixtures'
+import { EP } from '../endpoints'
 
 const HALL = '/pages/tabBar/xinxiList/xinxiList'
 const DETAIL = '/pages/xuqiudating/xuqiuDetail/xuqiuDetail'
-const LIST_ID = '6858ffde32e27'
-const TAKE_ID = '68624a81688ae'
-const PROFILE_ID = '5c78c4772da97'
+const LIST_ID = EP.hallList
+const TAKE_ID = EP.takeOrder
+const PROFILE_ID = EP.userInfo
 const API = `/${process.env.VITE_API_VERSION ?? 'v5'}`
 
 const TAKER = '13800000004'
@@ -15,7 +16,6 @@ const IN_REVIEW = '13800000005'
 
 const pathname = (page: Page) => new URL(page.url()).pathname
 const cards = (page: Page) => topPage(page).getByTestId('demand-card')
-const toast = (page: Page) => page.getByRole('alert')
 
 async function lastListRequest(page: Page) {
   const list = await received(page, LIST_ID)
@@ -23,7 +23,7 @@ async function lastListRequest(page: Page) {
 }
 
 async function demandState(page: Page, aid: number): Promise<string> {
-  const res = await page.request.get(`${API}/68357ea227e00?aid=${aid}`)
+  const res = await page.request.get(`${API}/${EP.demandDetail}?aid=${aid}`)
   return (await res.json()).data.order_status
 }
 
@@ -81,7 +81,7 @@ test.describe('position granted', () => {
       await expect.poll(() => pathname(app)).toBe(DETAIL)
       const detail = topPage(app)
       await expect(detail.getByTestId('detail-title')).toHaveText('空调清洗')
-      const [asked] = await received(app, '68357ea227e00')
+      const [asked] = await received(app, EP.demandDetail)
       expect(asked.fields).toMatchObject({ aid: '202' })
       expect(Number(asked.fields.lat)).toBeCloseTo(30.28, 1)
 

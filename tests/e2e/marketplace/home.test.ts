@@ -1,4 +1,5 @@
-import { test, expect, open, signInAs, topPage } from '../fixtures'
+import { test, expect, open, received, signInAs, toast, topPage } from '../fixtures'
+import { EP } from '../endpoints'
 
 const HOME = '/pages/tabBar/shouye/shouye'
 const HALL = '/pages/tabBar/xinxiList/xinxiList'
@@ -14,10 +15,14 @@ test('home shows banners with their counter, the ticker and the signed-in count;
   await expect(home.getByTestId('message-num')).toHaveText('6')
 
   await app.evaluate(() => window.__tembra!.store.logout())
+  const counted = (await received(app, EP.unreadCounts)).length
   await open(app, HALL, 'switchTab')
   await open(app, HOME, 'switchTab')
   await expect(home.getByTestId('home-messages')).toHaveAttribute('data-count', '0')
   await expect(home.getByTestId('message-num')).toHaveCount(0)
+  expect((await received(app, EP.unreadCounts)).length).toBe(counted)
+  // The ticker was asked once, at load; banners on every show.
+  expect(await received(app, EP.announcements)).toHaveLength(1)
 })
 
 test('a typed title goes by "去发布" into publishing; the first banner opens its route', async ({ app }) => {
@@ -49,7 +54,7 @@ test.describe('with the banners refused', () => {
   test.use({ scenario: 'banners-refused' })
   test('the home tab shows the message and draws no carousel counter', async ({ app }) => {
     await open(app, HOME, 'switchTab')
-    await expect(app.getByRole('alert')).toHaveText('广告位维护中')
+    await expect(toast(app)).toHaveText('广告位维护中')
     await expect(topPage(app).getByTestId('home-banner-count')).toHaveCount(0)
     await expect(topPage(app).getByTestId('home-notice')).toBeVisible()
   })

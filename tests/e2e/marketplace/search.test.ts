@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, open, received, topPage } from '../fixtures'
+import { EP } from '../endpoints'
 
 const HALL = '/pages/tabBar/xinxiList/xinxiList'
 const SEARCH = '/pages/xuqiudating/sousuo/sousuo'
 const RESULTS = '/pages/xuqiudating/sousuoList/sousuoList'
-const LIST_ID = '6858ffde32e27'
+const LIST_ID = EP.hallList
 const KEYWORD = 'a&b=c?d% e'
 
 const pathname = (page: Page) => new URL(page.url()).pathname
