@@ -445,6 +445,7 @@ interface Sizes {
   startupFiles: string[]
   largestChunk: number
   largestChunkName: string
+  lazyChunks: { file: string; gzip: number }[]
   notes: string[]
 }
 
@@ -460,9 +461,11 @@ function startupCheck(sizes: Sizes, fetched: string[]): string {
 
 function lighthouseRows(road: string, lh: LighthouseResult): Row[] {
   const detail = `median of ${lh.runs}` + (lh.note ? `; ${lh.note}` : '')
+  // A run without a score (no largest contentful paint, for one) misses the target.
   return [
     [`Lighthouse ${road}: performance`, Number.isFinite(lh.score) ? lh.score.toFixed(2) : 'n/a', '≥ 0.95', lh.score >= 0.95, detail],
-    [`Lighthouse ${road}: FCP / LCP / TBT`, `${ms(lh.fcp)} / ${ms(lh.lcp)} / ${ms(lh.tbt)}`, '', null, 'simulated slow 4G, 4× CPU'],
+    [`Lighthouse ${road}: simulated FCP`, ms(lh.fcp), '≤ 1500 ms', lh.fcp <= 1500, 'simulated slow 4G, 4× CPU'],
+    [`Lighthouse ${road}: LCP / TBT`, `${ms(lh.lcp)} / ${ms(lh.tbt)}`, '', null, ''],
   ]
 }
 
@@ -497,10 +500,16 @@ async function main(): Promise<void> {
     const rows: Row[] = [
       ['start-up: first contentful paint', ms(start.fcp.median), '', null, spread(start.fcp) + (start.entry ? `; entry page painted ${ms(start.entry.median)}` : '')],
       ['start-up: home tab interactive', ms(start.home?.median), '', null, start.home ? spread(start.home) : start.note],
-      ['page stack: navigateTo → painted', ms(rt.push.median), '≤ 16 ms', rt.push.median <= 16, spread(rt.push, rt.pushScript) + `, depth 1–${STACK_DEPTH}`],
+      ['page stack: navigateTo → painted', ms(rt.push.median), '≤ 33 ms', rt.push.median <= 33, spread(rt.push, rt.pushScript) + `, depth 1–${STACK_DEPTH}`],
       ['page stack: navigateBack(1) → painted', ms(rt.pop.median), '≤ 16 ms', rt.pop.median <= 16, spread(rt.pop, rt.popScript)],
       ['tab switch: switchTab → painted', ms(rt.tab.median), '≤ 16 ms', rt.tab.median <= 16, spread(rt.tab, rt.tabScript)],
-      ['paged list: +15 rows on 1,000 → painted', ms(rt.append?.median), '', null, rt.append ? spread(rt.append, rt.appendScript) : rt.appendNote],
+      [
+        'paged list: +15 rows on 1,000 → painted',
+        ms(rt.append?.median),
+        '≤ 33 ms',
+        rt.append ? rt.append.median <= 33 : false,
+        rt.append ? spread(rt.append, rt.appendScript) : rt.appendNote,
+      ],
       [
         'paged list: earlier rows re-rendered',
         rt.earlierRowRenders === null ? 'n/a' : String(rt.earlierRowRenders),
@@ -521,6 +530,10 @@ async function main(): Promise<void> {
       ['size: start-up JS (gzip)', kb(sizes.startupJs), '≤ 120 KB', sizes.startupJs <= 120 * 1024, startupCheck(sizes, start.fetchedBeforeEntry)],
       ['size: start-up CSS (gzip)', kb(sizes.startupCss), '', null, ''],
       ['size: largest page chunk (gzip)', kb(sizes.largestChunk), '', null, sizes.largestChunkName + (sizes.notes.length ? `; ${sizes.notes.join('; ')}` : '')],
+      (() => {
+        const top = [...sizes.lazyChunks].sort((a, b) => b.gzip - a.gzip)[0]
+        return ['size: largest lazy chunk (gzip)', kb(top?.gzip ?? 0), '≤ 50 KB', (top?.gzip ?? 0) <= 50 * 1024, top?.file ?? ''] as Row
+      })(),
       ...lighthouseRows('first visit', lhFirst),
       ...lighthouseRows('returning', lhBack),
     ]

@@ -82,6 +82,8 @@ export const runtime = shallowReactive({
   tabs: [] as PageEntry[],
   /** False while the app is in the background. */
   foreground: true,
+  /** Closed pages, unloaded but still drawn (hidden) until the page revealed in their place has painted. */
+  closing: [] as PageEntry[],
 })
 
 let nextId = 1
@@ -197,6 +199,27 @@ function unload(entry: PageEntry): void {
   }
 }
 
+// Tearing a closed page's component tree down costs about as much as building it; done after the
+// revealed page has painted, going back and switching tabs show at once.
+let teardown: Promise<void> = Promise.resolve()
+
+function afterPaint(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0))
+    else setTimeout(done, 0)
+  })
+}
+
+/** Keeps closed pages drawn, hidden, until the next frame has been painted, then drops them. */
+function tearDownLater(entries: PageEntry[]): void {
+  if (!hostAttached || !entries.length) return
+  runtime.closing = [...runtime.closing, ...entries]
+  const done = afterPaint().then(() => {
+    runtime.closing = runtime.closing.filter((e) => !entries.includes(e))
+  })
+  teardown = Promise.all([teardown, done]).then(() => undefined)
+}
+
 function hide(entry: PageEntry | undefined): void {
   if (entry && runtime.foreground) call(entry, 'hide')
 }
@@ -269,6 +292,7 @@ export function navigateBack(delta = 1): Promise<void> {
     const closing = runtime.stack.slice(-n).reverse()
     for (const e of closing) if (!e.isTab) unload(e)
     runtime.stack = runtime.stack.slice(0, -n)
+    tearDownLater(closing.filter((e) => !e.isTab))
     const revealed = topPage()
     if (revealed) show(revealed)
   })
@@ -286,13 +310,18 @@ export function switchTab(url: string): Promise<void> {
     const existing = runtime.tabs.find((t) => t.path === path)
     const entry = existing ?? (await createEntry(path, {}, true))
     // Close every non-tab page, top-down, before the target shows.
+    const closed: PageEntry[] = []
     for (const e of [...runtime.stack].reverse()) {
       if (e.isTab) {
         if (e === current) hide(e)
-      } else unload(e)
+      } else {
+        unload(e)
+        closed.push(e)
+      }
     }
     if (!existing) runtime.tabs = [...runtime.tabs, entry]
     runtime.stack = [entry]
+    tearDownLater(closed)
     if (existing) show(entry)
     else await start(entry)
   })
@@ -357,12 +386,14 @@ export function resetRuntime(): void {
   runtime.stack = []
   runtime.tabs = []
   runtime.foreground = true
+  runtime.closing = []
+  teardown = Promise.resolve()
   queue = Promise.resolve()
   pending.clear()
   hostAttached = false
 }
 
-/** Settles once every queued navigation has run (tests and benchmarks). */
+/** Settles once every queued navigation has run and its closed pages are gone (tests and benchmarks). */
 export function whenIdle(): Promise<void> {
-  return queue.then(() => undefined)
+  return queue.then(() => teardown)
 }

@@ -107,6 +107,26 @@ describe('page stack', () => {
     expect(paths()).toEqual(['/p/entry'])
   })
 
+  it.each([
+    ['navigateBack', () => navigateBack(2)],
+    ['switchTab', () => switchTab('/t/home')],
+  ])('%s unloads the closed pages first but tears them down only after the revealed page painted', async (_name, op) => {
+    await navigateTo('/p/a')
+    await navigateTo('/p/b')
+    await settle()
+    log = []
+    await op()
+    await nextTick()
+    // Unloaded before the revealed page showed, still drawn (hidden) until the frame is out.
+    expect(log.slice(0, 2)).toEqual(['b#1 unload', 'a#1 unload'])
+    expect(log.filter((l) => l.endsWith(' show'))).toHaveLength(1)
+    expect(wrapper.findAll('.rt-page-hidden').map((p) => p.attributes('data-page'))).toEqual(expect.arrayContaining(['/p/a', '/p/b']))
+    await settle()
+    expect(wrapper.findAll('.rt-page').map((p) => p.attributes('data-page'))).not.toContain('/p/a')
+    expect(wrapper.findAll('.rt-page').map((p) => p.attributes('data-page'))).not.toContain('/p/b')
+    expect(wrapper.text()).not.toMatch(/[ab]#1/)
+  })
+
   it('switchTab closes non-tab pages top-down and keeps tab pages mounted', async () => {
     await switchTab('/t/home')
     await navigateTo('/p/a')
