@@ -108,7 +108,8 @@ export function demandView(ctx: Pick<Ctx, 'state' | 'origin' | 'user' | 'fields'
   const publisher = userById(ctx.state, d.user_id)
   const taker = userById(ctx.state, d.master_user_id)
   const category = ctx.state.extra.categories.find((c) => c.type_id === d.freepublishcategory_id)
-  const snapshot: DemandAddressSnapshot = seesContact(d, ctx.user?.id) ? d.freepublishaddress : { ...d.freepublishaddress, real_name: '', mobile: '' }
+  const party = seesContact(d, ctx.user?.id)
+  const snapshot: DemandAddressSnapshot = party ? d.freepublishaddress : { ...d.freepublishaddress, real_name: '', mobile: '' }
   const left = d.order_status === 'unpaid' ? Math.max(0, d.pay_end_time - Math.floor(Date.now() / 1000)) : 0
   const { address_id: _kept, ...record } = d
   return {
@@ -124,7 +125,8 @@ export function demandView(ctx: Pick<Ctx, 'state' | 'origin' | 'user' | 'fields'
     create_time_text: relativeTime(d.create_time),
     distance: distanceText(d, ctx.fields.lat, ctx.fields.lng),
     user_info: { avatar: publisher?.avatar ?? '', nickname: publisher?.nickname ?? '' },
-    master_user_info: taker ? { id: taker.id, nickname: taker.nickname, avatar: taker.avatar, mobile: taker.mobile } : { id: 0, nickname: '', avatar: '', mobile: '' },
+    // The taker's number is for the publisher's call; others see the taker without it.
+    master_user_info: taker ? { id: taker.id, nickname: taker.nickname, avatar: taker.avatar, mobile: party ? taker.mobile : '' } : { id: 0, nickname: '', avatar: '', mobile: '' },
     freepublishaddress: snapshot,
     free_publish_address: snapshot,
   }

@@ -101,6 +101,8 @@ describe('the detail', () => {
     expect(await contact(TAKER)).toBe('13800000003')
     expect(await contact(NEIGHBOUR)).toBe('')
     expect(await contact(null)).toBe('')
+    const takerPhone = async (user: number | null) => ((await call('68357ea227e00', user, { aid: 105 })).data.master_user_info as Record<string, string>).mobile
+    expect([await takerPhone(PUBLISHER), await takerPhone(NEIGHBOUR)]).toEqual(['13800000004', ''])
   })
 
   it('carries the taker, the category name and absolute picture addresses', async () => {
