@@ -273,7 +273,9 @@ const edit = requireUser((ctx) => {
 
 const detail = (ctx: Ctx): Reply => {
   const d = findDemand(ctx.state, ctx.fields.aid)
-  if (!d || d.is_del === '1') return fail('需求不存在')
+  // The publisher's deletion clears the publisher's side only: the taker keeps the order in their lists.
+  const gone = d?.is_del === '1' && !(d.master_user_id !== 0 && d.master_user_id === ctx.user?.id)
+  if (!d || gone) return fail('需求不存在')
   return ok(demandView(ctx, d))
 }
 

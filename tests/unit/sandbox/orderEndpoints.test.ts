@@ -67,6 +67,14 @@ describe('moves', () => {
     expect(await aids(TAKER, '68626102cbd26', '6')).toEqual([105, 106])
   })
 
+  it('a deleted order leaves the publisher’s side only', async () => {
+    expect((await ask(PUBLISHER, '6867af57554be', { order_sn: 'FP202400000109' })).code).toBe(1)
+    expect(await aids(PUBLISHER, '6833c5ebb4c8d', '0')).not.toContain(109)
+    expect((await ask(PUBLISHER, '68357ea227e00', { aid: '109' })).msg).toBe('需求不存在')
+    expect(await aids(TAKER, '68626102cbd26', '9')).toContain(109)
+    expect((await ask(TAKER, '68357ea227e00', { aid: '109' })).data).toMatchObject({ aid: 109, order_status: 'finish' })
+  })
+
   it("a confirmation credits the taker's earnings", async () => {
     const before = Number(balance(TAKER))
     expect((await ask(PUBLISHER, '6862511a95b68', { order_sn: 'FP202400000107' })).code).toBe(1)
