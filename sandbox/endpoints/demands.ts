@@ -108,7 +108,8 @@ export function demandView(ctx: Pick<Ctx, 'state' | 'origin' | 'user' | 'fields'
   const publisher = userById(ctx.state, d.user_id)
   const taker = userById(ctx.state, d.master_user_id)
   const category = ctx.state.extra.categories.find((c) => c.type_id === d.freepublishcategory_id)
-  const snapshot: DemandAddressSnapshot = seesContact(d, ctx.user?.id) ? d.freepublishaddress : { ...d.freepublishaddress, real_name: '', mobile: '' }
+  const party = seesContact(d, ctx.user?.id)
+  const snapshot: DemandAddressSnapshot = party ? d.freepublishaddress : { ...d.freepublishaddress, real_name: '', mobile: '' }
   const left = d.order_status === 'unpaid' ? Math.max(0, d.pay_end_time - Math.floor(Date.now() / 1000)) : 0
   const { address_id: _kept, ...record } = d
   return {
@@ -124,7 +125,8 @@ export function demandView(ctx: Pick<Ctx, 'state' | 'origin' | 'user' | 'fields'
     create_time_text: relativeTime(d.create_time),
     distance: distanceText(d, ctx.fields.lat, ctx.fields.lng),
     user_info: { avatar: publisher?.avatar ?? '', nickname: publisher?.nickname ?? '' },
-    master_user_info: taker ? { id: taker.id, nickname: taker.nickname, avatar: taker.avatar, mobile: taker.mobile } : { id: 0, nickname: '', avatar: '', mobile: '' },
+    // The taker's number is for the publisher's call; others see the taker without it.
+    master_user_info: taker ? { id: taker.id, nickname: taker.nickname, avatar: taker.avatar, mobile: party ? taker.mobile : '' } : { id: 0, nickname: '', avatar: '', mobile: '' },
     freepublishaddress: snapshot,
     free_publish_address: snapshot,
   }
@@ -271,7 +273,9 @@ const edit = requireUser((ctx) => {
 
 const detail = (ctx: Ctx): Reply => {
   const d = findDemand(ctx.state, ctx.fields.aid)
-  if (!d || d.is_del === '1') return fail('需求不存在')
+  // The publisher's deletion clears the publisher's side only: the taker keeps the order in their lists.
+  const gone = d?.is_del === '1' && !(d.master_user_id !== 0 && d.master_user_id === ctx.user?.id)
+  if (!d || gone) return fail('需求不存在')
   return ok(demandView(ctx, d))
 }
 

@@ -6,6 +6,7 @@ import { asText } from '@/common/util'
 import { ALL_CATEGORIES, INITIAL_SORT, NO_CATEGORY, categoryValue, nextSort, type CategoryChoice, type CategoryRow, type DemandSort, type SortTab } from '@/common/demandSort'
 import { apiUrls } from '@/config/apiUrls'
 import { usePagingList, type PagingFields } from './usePagingList'
+import { usePageLife } from './usePageLife'
 import type { DemandCardRow } from '@/components/demand-card/types'
 import type { LocatedPlace } from './useLocation'
 
@@ -44,6 +45,7 @@ export function useDemandList(options: DemandListOptions = {}) {
   const cat = ref<CategoryRow[]>([])
   const type = ref<CategoryChoice>({ ...NO_CATEGORY })
   const zhuangtai = ref(false)
+  const { whileAlive } = usePageLife()
 
   function filter(): PagingFields {
     return {
@@ -71,7 +73,7 @@ export function useDemandList(options: DemandListOptions = {}) {
   }
 
   async function getdc833c177ea8cdFunc(): Promise<void> {
-    const res = accepted(await http.get<unknown>(apiUrls.post6833c177ea8cd))
+    const res = accepted(await whileAlive(http.get<unknown>(apiUrls.post6833c177ea8cd)))
     if (!res) return
     const rows = Array.isArray(res.data) ? res.data : []
     cat.value = [

@@ -5,6 +5,7 @@ import { t } from '@/common/i18n'
 import { AppGlobal } from '@/common/AppGlobal'
 import { onLoad, onReachBottom, usePage } from '@/runtime/lifecycle'
 import { stopPullDownRefresh } from '@/runtime/pageStack'
+import type { PagingEmptyProps } from '@/components/ravlen-paging-empty/types'
 
 // The paged list of a list page. One explicit state says where the list stands; every flag
 // that `ravlen-paging-empty` reads derives from it. Rows go into the list the page itself
@@ -43,6 +44,8 @@ export interface PagingList<Row> {
   listDataLength: ComputedRef<number>
   pagingListLoadedAll: ComputedRef<boolean>
   pagingListNoListData: ComputedRef<boolean>
+  /** The four flags above in one object, for `<ravlen-paging-empty v-bind="pagingEmptyProps" />`. */
+  pagingEmptyProps: ComputedRef<PagingEmptyProps>
   /** Starts again at the first page (the page has just put a new empty list into `listData`). */
   pagingListToggle: () => Promise<void>
   /** The next page, when pages are left and none is under way (reach-bottom calls it). */
@@ -180,6 +183,12 @@ export function usePagingList<Row = Record<string, unknown>>(options: PagingList
     listDataLength,
     pagingListLoadedAll,
     pagingListNoListData,
+    pagingEmptyProps: computed(() => ({
+      isLoadInit: isLoadInit.value,
+      listDataLength: listDataLength.value,
+      pagingListLoadedAll: pagingListLoadedAll.value,
+      pagingListNoListData: pagingListNoListData.value,
+    })),
     pagingListToggle,
     pagingListLoadMore,
   }

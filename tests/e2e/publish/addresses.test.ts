@@ -82,3 +82,17 @@ test.describe('under store review with the position denied', () => {
     await expect(form.getByPlaceholder('姓名', { exact: true })).toHaveValue('王先生')
   })
 })
+
+test('choose mode: a double tap on a row hands over one address and goes back one page', async ({ app }) => {
+  await signInAs(app, '13800000007')
+  await open(app, '/pages/tabBar/shouye/shouye', 'switchTab')
+  await open(app, '/pages/shouye/xuqiuFabu/xuqiuFabu')
+  await topPage(app).getByTestId('service-address-row').click()
+  await expect.poll(() => pathname(app)).toBe(ADDRESS_BOOK)
+  await topPage(app).getByTestId('address-row').dblclick()
+  await expect.poll(() => pathname(app)).toBe('/pages/shouye/xuqiuFabu/xuqiuFabu')
+  await app.waitForTimeout(300)
+  expect(pathname(app)).toBe('/pages/shouye/xuqiuFabu/xuqiuFabu')
+  await expect(topPage(app).getByTestId('service-address-row')).toContainText('浙江省杭州市西湖区古荡菜场门口')
+  await expect(topPage(app).getByTestId('service-address-row')).toContainText('李女士(女士)13800000007')
+})

@@ -106,6 +106,7 @@ describe('usePagingList', () => {
     expect(list.listDataLength.value).toBe(35)
     expect(list.pagingListLoadedAll.value).toBe(true)
     expect(list.pagingListNoListData.value).toBe(false)
+    expect(list.pagingEmptyProps.value).toEqual({ isLoadInit: true, listDataLength: 35, pagingListLoadedAll: true, pagingListNoListData: false })
     reachBottom()
     await flushPromises()
     expect(calls.map((c) => c.params)).toEqual([1, 2, 3].map((page) => ({ status: '2', page, page_size: 15 })))

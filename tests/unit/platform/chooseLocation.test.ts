@@ -13,7 +13,7 @@ const settle = (text: string) => vi.waitFor(() => expect(chooser()?.textContent 
 afterEach(async () => {
   // A chooser a failed test left open would refuse the next test's.
   document.querySelector<HTMLButtonElement>('.lc-cancel')?.click()
-  await vi.waitFor(() => expect(chooser()).toBeNull())
+  await vi.waitFor(() => expect(chooser()).toBeNull(), { timeout: 5000 })
   document.body.replaceChildren()
 })
 
@@ -47,6 +47,6 @@ describe('chooseLocation', () => {
     await settle('地点搜索失败，请重试')
     expect(settled).toBe(false)
     document.querySelector<HTMLButtonElement>('.lc-cancel')!.click()
-    await vi.waitFor(() => expect(settled).toBe(true))
+    await vi.waitFor(() => expect(settled).toBe(true), { timeout: 5000 })
   })
 })

@@ -1,42 +1,26 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../../../sandbox/server.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useSandboxServer } from './harness.ts'
 import { putFile } from '../../../sandbox/files.ts'
 import { issueToken } from '../../../sandbox/state.ts'
 
-let app: FastifyInstance
-let dist: string
+const sandbox = useSandboxServer()
 let token: string
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'tembra-dist-'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tembra</title>')
-  app = await buildServer({ distDir: dist, quiet: true, apiVersion: 'v5' })
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-
 async function reset(scenario = 'default') {
-  await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: { scenario } })
+  await sandbox.reset(scenario)
   token = issueToken(1)
 }
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   await reset()
 })
 
 async function call(id: string, payload: Record<string, unknown> = {}) {
-  const res = await app.inject({ method: 'POST', url: `/v5/${id}`, payload, headers: { 'user-token': token } })
+  const res = await sandbox.app.inject({ method: 'POST', url: `/v5/${id}`, payload, headers: { 'user-token': token } })
   return res.json() as { code: number; msg: string; data: Record<string, unknown> }
 }
 const review = async (kind: string, id: string, pass: boolean, remark = '') =>
-  (await app.inject({ method: 'POST', url: '/__sandbox/review', payload: { kind, id, pass, remark } })).json()
+  (await sandbox.app.inject({ method: 'POST', url: '/__sandbox/review', payload: { kind, id, pass, remark } })).json()
 
 const APPLICATION = { name: '张三', address_province: '浙江省', address_city: '杭州市', address_district: '西湖区', address_datil: '文三路1号', idcard_emblem: 'https://cdn.example/e.png', idcard_portrait: 'https://cdn.example/p.png' }
 
@@ -102,7 +86,7 @@ describe('profile and chat', () => {
   it('the chat page greets the token user, escaped', async () => {
     await call('5cb54af125f1c', { nickname: '<b>王</b>' })
     const url = String((await call('67b05c14428e3')).data.chat_url)
-    const page = await app.inject({ method: 'GET', url: new URL(url + token).pathname + '?token=' + token })
+    const page = await sandbox.app.inject({ method: 'GET', url: new URL(url + token).pathname + '?token=' + token })
     expect(page.body).toContain('您好，&lt;b&gt;王&lt;/b&gt;')
   })
 })

@@ -1,10 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../../../sandbox/server.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useSandboxServer } from './harness.ts'
 import { issueToken, state } from '../../../sandbox/state.ts'
 
 const V = '/v5/'
@@ -12,26 +8,12 @@ const PUBLISHER = 3
 const TAKER = 4
 const NEIGHBOUR = 7
 
-let app: FastifyInstance
-let dist: string
-
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'tembra-dist-'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html>')
-  app = await buildServer({ distDir: dist, quiet: true, apiVersion: 'v5' })
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
-})
+const sandbox = useSandboxServer()
+beforeEach(() => sandbox.reset())
 
 async function call(id: string, userId: number | null, fields: Record<string, unknown> = {}) {
   const headers = userId ? { 'user-token': issueToken(userId) } : {}
-  const res = await app.inject({ method: 'POST', url: V + id, headers, payload: fields })
+  const res = await sandbox.app.inject({ method: 'POST', url: V + id, headers, payload: fields })
   return res.json() as { code: number; msg: string; data: Record<string, unknown> & { data?: Record<string, unknown>[] } }
 }
 
@@ -101,6 +83,8 @@ describe('the detail', () => {
     expect(await contact(TAKER)).toBe('13800000003')
     expect(await contact(NEIGHBOUR)).toBe('')
     expect(await contact(null)).toBe('')
+    const takerPhone = async (user: number | null) => ((await call('68357ea227e00', user, { aid: 105 })).data.master_user_info as Record<string, string>).mobile
+    expect([await takerPhone(PUBLISHER), await takerPhone(NEIGHBOUR)]).toEqual(['13800000004', ''])
   })
 
   it('carries the taker, the category name and absolute picture addresses', async () => {
@@ -113,10 +97,10 @@ describe('the detail', () => {
 
 describe('the platform review control', () => {
   it('passes or fails a demand in review and refuses one that is not', async () => {
-    const review = (id: unknown, pass: boolean) => app.inject({ method: 'POST', url: '/__sandbox/review', payload: { kind: 'demand', id, pass } }).then((r) => r.json())
+    const review = (id: unknown, pass: boolean) => sandbox.app.inject({ method: 'POST', url: '/__sandbox/review', payload: { kind: 'demand', id, pass } }).then((r) => r.json())
     expect(await review(102, true)).toMatchObject({ code: 1, data: { order_status: 'pend' } })
     expect(await review(102, false)).toMatchObject({ code: 0, msg: '需求不在审核中' })
-    expect((await app.inject({ method: 'POST', url: '/__sandbox/review', payload: { kind: 'nope' } })).statusCode).toBe(400)
+    expect((await sandbox.app.inject({ method: 'POST', url: '/__sandbox/review', payload: { kind: 'nope' } })).statusCode).toBe(400)
   })
 })
 

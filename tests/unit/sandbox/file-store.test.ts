@@ -1,32 +1,15 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { AwsClient } from 'aws4fetch'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../../../sandbox/server.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useSandboxServer } from './harness.ts'
 import { issueToken } from '../../../sandbox/state.ts'
 
 // The sandbox's file store against hostile uploads: what it serves back, and whom it takes files from.
 
 const UPLOAD = '/v5/5d5fa8984f0c2'
 const HOST = 'sandbox.test'
-let app: FastifyInstance
-let dist: string
-
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'tembra-files-'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tembra</title>')
-  app = await buildServer({ distDir: dist, quiet: true, apiVersion: 'v5' })
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
-})
+const sandbox = useSandboxServer({ muteLog: false })
+beforeEach(() => sandbox.reset())
 
 function upload(name: string, type: string, body: string, token?: string) {
   const boundary = 'fileboundary'
@@ -35,7 +18,7 @@ function upload(name: string, type: string, body: string, token?: string) {
     `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n${body}\r\n--${boundary}--\r\n`
   const headers: Record<string, string> = { host: HOST, 'content-type': `multipart/form-data; boundary=${boundary}` }
   if (token) headers['user-token'] = token
-  return app.inject({ method: 'POST', url: UPLOAD, headers, payload })
+  return sandbox.app.inject({ method: 'POST', url: UPLOAD, headers, payload })
 }
 
 describe('app-server upload and stored files', () => {
@@ -54,7 +37,7 @@ describe('app-server upload and stored files', () => {
   ])('%s is served as %s, never sniffed', async (_l, name, type, servedAs, download) => {
     const res = await upload(name, type, '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/><script>alert(1)</script>', issueToken(1))
     const [record] = res.json().data
-    const served = await app.inject({ url: new URL(record.path).pathname })
+    const served = await sandbox.app.inject({ url: new URL(record.path).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toContain(servedAs)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
@@ -64,16 +47,16 @@ describe('app-server upload and stored files', () => {
 
 describe('S3 stand-in', () => {
   const put = async (secret: string, mutate?: (h: Headers) => void) => {
-    await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: { scenario: 'upload-s3' } })
+    await sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset', payload: { scenario: 'upload-s3' } })
     const client = new AwsClient({ accessKeyId: 'SANDBOXS3AK', secretAccessKey: secret, region: 'sandbox-1', service: 's3' })
     const signed = await client.sign(`http://${HOST}/s3/tembra-bucket/img/a.png`, { method: 'PUT', body: 'PNG', headers: { 'Content-Type': 'image/png' } })
     mutate?.(signed.headers)
-    return app.inject({ method: 'PUT', url: '/s3/tembra-bucket/img/a.png', headers: { ...Object.fromEntries(signed.headers), host: HOST }, payload: 'PNG' })
+    return sandbox.app.inject({ method: 'PUT', url: '/s3/tembra-bucket/img/a.png', headers: { ...Object.fromEntries(signed.headers), host: HOST }, payload: 'PNG' })
   }
 
   it('takes a PUT signed with the configured secret', async () => {
     expect((await put('sandbox-s3-secret')).statusCode).toBe(200)
-    expect((await app.inject({ url: '/s3/tembra-bucket/img/a.png', headers: { host: HOST } })).statusCode).toBe(200)
+    expect((await sandbox.app.inject({ url: '/s3/tembra-bucket/img/a.png', headers: { host: HOST } })).statusCode).toBe(200)
   })
 
   it.each([
@@ -84,6 +67,6 @@ describe('S3 stand-in', () => {
   ])('refuses a PUT %s', async (_l, secret, mutate) => {
     const res = await put(secret, mutate)
     expect(res.statusCode).toBe(403)
-    expect((await app.inject({ url: '/s3/tembra-bucket/img/a.png', headers: { host: HOST } })).statusCode).toBe(404)
+    expect((await sandbox.app.inject({ url: '/s3/tembra-bucket/img/a.png', headers: { host: HOST } })).statusCode).toBe(404)
   })
 })

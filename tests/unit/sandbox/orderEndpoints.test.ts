@@ -1,10 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../../../sandbox/server.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useSandboxServer } from './harness.ts'
 import { issueToken, state } from '../../../sandbox/state.ts'
 import { storeFile } from '../../../sandbox/files.ts'
 
@@ -12,25 +8,11 @@ const PUBLISHER = 3
 const TAKER = 4
 const STRANGER = 7
 
-let app: FastifyInstance
-let dist: string
-
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'tembra-dist-'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html>')
-  app = await buildServer({ distDir: dist, quiet: true, apiVersion: 'v5' })
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
-})
+const sandbox = useSandboxServer()
+beforeEach(() => sandbox.reset())
 
 async function ask(user: number, id: string, fields: Record<string, string> = {}) {
-  const res = await app.inject({ method: 'POST', url: `/v5/${id}`, headers: { 'user-token': issueToken(user) }, payload: fields })
+  const res = await sandbox.app.inject({ method: 'POST', url: `/v5/${id}`, headers: { 'user-token': issueToken(user) }, payload: fields })
   return res.json() as { code: number; msg: string; data: { data?: Record<string, unknown>[] } & Record<string, unknown> }
 }
 const balance = (id: number) => state.users.find((u) => u.id === id)?.user_money
@@ -83,6 +65,14 @@ describe('moves', () => {
     const detail = await ask(TAKER, '68357ea227e00', { aid: '105' })
     expect(detail.data).toMatchObject({ order_status: 'service', start_remark: '到了', start_picture: [expect.stringMatching(/\/files\/upload-\d+\.png$/)] })
     expect(await aids(TAKER, '68626102cbd26', '6')).toEqual([105, 106])
+  })
+
+  it('a deleted order leaves the publisher’s side only', async () => {
+    expect((await ask(PUBLISHER, '6867af57554be', { order_sn: 'FP202400000109' })).code).toBe(1)
+    expect(await aids(PUBLISHER, '6833c5ebb4c8d', '0')).not.toContain(109)
+    expect((await ask(PUBLISHER, '68357ea227e00', { aid: '109' })).msg).toBe('需求不存在')
+    expect(await aids(TAKER, '68626102cbd26', '9')).toContain(109)
+    expect((await ask(TAKER, '68357ea227e00', { aid: '109' })).data).toMatchObject({ aid: 109, order_status: 'finish' })
   })
 
   it("a confirmation credits the taker's earnings", async () => {

@@ -1,10 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../../../sandbox/server.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useSandboxServer } from './harness.ts'
 import { issueToken, state } from '../../../sandbox/state.ts'
 import { takeCheckProof } from '../../../sandbox/endpoints/payments.ts'
 import { entriesOf, ledgerOf, post } from '../../../sandbox/domain/wallet.ts'
@@ -13,31 +9,19 @@ const STATE = '64ed572598eeb'
 const CHECK = '5f64a4d364b44'
 const SET = '5f69e0271835d'
 
-let app: FastifyInstance
-let dist: string
+const sandbox = useSandboxServer()
 let token: string
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'tembra-dist-'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tembra</title>')
-  app = await buildServer({ distDir: dist, quiet: true, apiVersion: 'v5' })
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-
 async function reset(scenario?: string) {
-  await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: scenario ? { scenario } : {} })
+  await sandbox.reset(scenario)
   token = issueToken(1)
 }
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   await reset()
 })
 
 async function call(id: string, fields: Record<string, string> = {}, method: 'GET' | 'POST' = 'POST') {
-  const res = await app.inject(
+  const res = await sandbox.app.inject(
     method === 'GET'
       ? { method, url: `/v5/${id}?${new URLSearchParams(fields)}`, headers: { 'user-token': token } }
       : { method, url: `/v5/${id}`, payload: fields, headers: { 'user-token': token } },
@@ -81,7 +65,7 @@ describe('pay password', () => {
   it('keeps the password out of the request log', async () => {
     await call(SET, { set_pay_password: '123456' })
     await call(CHECK, { pay_password: '123456' })
-    const log = (await app.inject({ url: '/__sandbox/requests' })).json() as { fields: Record<string, string> }[]
+    const log = (await sandbox.app.inject({ url: '/__sandbox/requests' })).json() as { fields: Record<string, string> }[]
     expect(JSON.stringify(log)).not.toContain('123456')
   })
 })
@@ -98,7 +82,7 @@ describe('paying a service fee', () => {
     token = issueToken(publisher().id)
     publisher().pay_password = '123456'
   }
-  const providerPay = (provider: string, orderInfo: unknown) => app.inject({ method: 'POST', url: '/__sandbox/payment/pay', payload: { provider, orderInfo } })
+  const providerPay = (provider: string, orderInfo: unknown) => sandbox.app.inject({ method: 'POST', url: '/__sandbox/payment/pay', payload: { provider, orderInfo } })
 
   it('lists the methods of a service fee', async () => {
     expect(((await call('6539e3dfc1fd0', { type: '1' }, 'GET')).data as { value: string }[]).map((m) => m.value)).toEqual(['1', '2', '3'])

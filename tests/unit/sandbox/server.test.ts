@@ -1,10 +1,6 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../../../sandbox/server.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useSandboxServer } from './harness.ts'
 import { ok, page, requireUser } from '../../../sandbox/module.ts'
 import { installModules } from '../../../sandbox/registry.ts'
 import { checkSms, issueToken, sendSms, state } from '../../../sandbox/state.ts'
@@ -23,26 +19,9 @@ installModules([
   },
 ])
 
-let app: FastifyInstance
-let dist: string
+const sandbox = useSandboxServer({ files: { 'index.html': '<!doctype html><title>Tembra</title>', 'assets/app.js': 'console.log(1)' } })
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'tembra-dist-'))
-  mkdirSync(join(dist, 'assets'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tembra</title>')
-  writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
-  app = await buildServer({ distDir: dist, quiet: true, apiVersion: 'v5' })
-})
-
-afterAll(async () => {
-  await app.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
-})
+beforeEach(() => sandbox.reset())
 
 function multipart(parts: Record<string, string>, file?: { field: string; name: string; body: string }) {
   const boundary = 'sandboxboundary'
@@ -66,16 +45,16 @@ describe('endpoints', () => {
     ],
     ['POST multipart', { method: 'POST' as const, url: UPDATE, ...multipart(updateFields) }],
   ])('answers the version check in the envelope (%s) and logs flat text fields', async (_label, request) => {
-    const res = await app.inject(request)
+    const res = await sandbox.app.inject(request)
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 1, msg: '操作成功', data: { version: 103, version_name: '1.0.3', url: '' } })
-    const log = (await app.inject({ url: '/__sandbox/requests' })).json()
+    const log = (await sandbox.app.inject({ url: '/__sandbox/requests' })).json()
     expect(log).toMatchObject([{ endpoint: '6423fb49bc82c', method: request.method, fields: updateFields, userId: null }])
   })
 
   it.each(['/v5/ffffffffffff0', '/v5/not-an-id', '/v1/ffffffffffff0'])('answers %s, an unknown endpoint, with a 404 envelope', async (url) => {
     for (const method of ['GET', 'POST'] as const) {
-      const res = await app.inject({ method, url })
+      const res = await sandbox.app.inject({ method, url })
       expect(res.statusCode).toBe(404)
       expect(res.json()).toEqual({ code: 0, msg: `sandbox: no such endpoint ${url.split('/')[2]}`, data: null })
     }
@@ -84,27 +63,27 @@ describe('endpoints', () => {
   it('knows the user only from the user-token header, never from a user_id field', async () => {
     const token = issueToken(1)
     const ask = (headers: Record<string, string>) =>
-      app.inject({ method: 'POST', url: `/v5/${WHO}`, headers, payload: { user_id: '2' } }).then((r) => r.json().data.userId)
+      sandbox.app.inject({ method: 'POST', url: `/v5/${WHO}`, headers, payload: { user_id: '2' } }).then((r) => r.json().data.userId)
 
     expect(await ask({ 'user-token': token })).toBe(1)
     expect(await ask({})).toBeNull()
     expect(await ask({ 'user-token': 'forged' })).toBeNull()
 
-    expect((await app.inject({ url: `/v5/${SIGNED_IN_ONLY}` })).json()).toEqual({ code: -1, msg: '请先登录', data: null })
-    expect((await app.inject({ url: `/v5/${SIGNED_IN_ONLY}`, headers: { 'user-token': token } })).json().data).toBe('13800000001')
+    expect((await sandbox.app.inject({ url: `/v5/${SIGNED_IN_ONLY}` })).json()).toEqual({ code: -1, msg: '请先登录', data: null })
+    expect((await sandbox.app.inject({ url: `/v5/${SIGNED_IN_ONLY}`, headers: { 'user-token': token } })).json().data).toBe('13800000001')
   })
 
   it('hands multipart files and fields to the handler', async () => {
-    const res = await app.inject({ method: 'POST', url: `/v5/${WHO}`, ...multipart({ dir: 'avatar' }, { field: 'file', name: 'a.png', body: 'PNG' }) })
+    const res = await sandbox.app.inject({ method: 'POST', url: `/v5/${WHO}`, ...multipart({ dir: 'avatar' }, { field: 'file', name: 'a.png', body: 'PNG' }) })
     expect(res.json().data).toMatchObject({ fields: { dir: 'avatar' }, files: ['a.png'] })
   })
 
   it('routes the fixed /v1/ paths by their id and answers CORS preflights of its own origin only', async () => {
-    await app.inject({ method: 'POST', url: '/v1/6454d9663e508', payload: {} })
-    expect((await app.inject({ url: '/__sandbox/requests' })).json()).toMatchObject([{ endpoint: '6454d9663e508' }])
+    await sandbox.app.inject({ method: 'POST', url: '/v1/6454d9663e508', payload: {} })
+    expect((await sandbox.app.inject({ url: '/__sandbox/requests' })).json()).toMatchObject([{ endpoint: '6454d9663e508' }])
     // Through the dev server's proxy the host stays the dev server's, so its pages count as our own.
     const preflight = (origin: string) =>
-      app.inject({ method: 'OPTIONS', url: UPDATE, headers: { host: 'localhost:5173', origin, 'access-control-request-method': 'POST' } })
+      sandbox.app.inject({ method: 'OPTIONS', url: UPDATE, headers: { host: 'localhost:5173', origin, 'access-control-request-method': 'POST' } })
     const own = await preflight('http://localhost:5173')
     expect(own.statusCode).toBe(204)
     expect(own.headers['access-control-allow-origin']).toBe('http://localhost:5173')
@@ -115,13 +94,13 @@ describe('endpoints', () => {
   })
 
   it('a body that is not JSON is refused in plain words', async () => {
-    const res = await app.inject({ method: 'POST', url: UPDATE, headers: { 'content-type': 'application/json' }, payload: '{nope' })
+    const res = await sandbox.app.inject({ method: 'POST', url: UPDATE, headers: { 'content-type': 'application/json' }, payload: '{nope' })
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toBe('sandbox: body is not JSON')
   })
 
   it('keeps file parts only under the field the app sends, and cuts long logged values', async () => {
-    const res = await app.inject({ method: 'POST', url: `/v5/${WHO}`, ...multipart({ note: 'x'.repeat(10_000) }, { field: 'evil', name: 'a.html', body: '<script>1</script>' }) })
+    const res = await sandbox.app.inject({ method: 'POST', url: `/v5/${WHO}`, ...multipart({ note: 'x'.repeat(10_000) }, { field: 'evil', name: 'a.html', body: '<script>1</script>' }) })
     expect(res.json().data.files).toEqual([])
     const [logged] = state.requests
     expect(logged.files).toEqual([])
@@ -132,17 +111,17 @@ describe('endpoints', () => {
 
 describe('control endpoints', () => {
   it('resets to a scenario and back to the seed', async () => {
-    const reset = (scenario: string) => app.inject({ method: 'POST', url: '/__sandbox/reset', payload: { scenario } })
-    const check = () => app.inject({ url: UPDATE, headers: { host: 'sandbox.test:9000' } }).then((r) => r.json().data)
+    const reset = (scenario: string) => sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset', payload: { scenario } })
+    const check = () => sandbox.app.inject({ url: UPDATE, headers: { host: 'sandbox.test:9000' } }).then((r) => r.json().data)
 
     expect((await reset('update-available')).statusCode).toBe(200)
     expect(await check()).toEqual({ version: 104, version_name: '1.0.4', url: 'http://sandbox.test:9000/files/tembra-1.0.4.apk' })
-    expect((await app.inject({ url: '/files/tembra-1.0.4.apk' })).statusCode).toBe(200)
+    expect((await sandbox.app.inject({ url: '/files/tembra-1.0.4.apk' })).statusCode).toBe(200)
 
     const token = issueToken(1)
     await reset('default')
     expect(await check()).toMatchObject({ version: 103, url: '' })
-    expect((await app.inject({ url: '/files/tembra-1.0.4.apk' })).statusCode).toBe(404)
+    expect((await sandbox.app.inject({ url: '/files/tembra-1.0.4.apk' })).statusCode).toBe(404)
     expect(state.tokens.has(token)).toBe(false)
     expect(state.users.slice(0, 2).map((u) => [u.mobile, u.is_cancel])).toEqual([['13800000001', '0'], ['13800000002', '1']])
     expect(state.users.map((u) => u.id)).toEqual([1, 2, 3, 4, 5, 6, 7])
@@ -152,12 +131,12 @@ describe('control endpoints', () => {
 
   it('keeps secrets out of the request log, also inside JSON-text fields, and clears it at reset', async () => {
     const secrets = { password: 'abc123456', pay_pwd: '654321', code: '1234', user_token: 'tok-secret' }
-    await app.inject({
+    await sandbox.app.inject({
       method: 'POST',
       url: `/v5/${WHO}`,
       payload: { mobile: '13800000001', ...secrets, extend_info: JSON.stringify({ openid: 'o1', access_token: 'wx-secret' }) },
     })
-    const log = (await app.inject({ url: '/__sandbox/requests' })).json()
+    const log = (await sandbox.app.inject({ url: '/__sandbox/requests' })).json()
     expect(log[0].fields).toEqual({
       mobile: '13800000001',
       password: '***',
@@ -168,14 +147,14 @@ describe('control endpoints', () => {
     })
     for (const secret of [...Object.values(secrets), 'wx-secret']) expect(JSON.stringify(log)).not.toContain(secret)
 
-    await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
-    expect((await app.inject({ url: '/__sandbox/requests' })).json()).toEqual([])
+    await sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
+    expect((await sandbox.app.inject({ url: '/__sandbox/requests' })).json()).toEqual([])
   })
 
   it('records SMS codes per number and purpose', async () => {
     sendSms(state, '13800000001', '3')
     expect(console.log).toHaveBeenCalledWith('[sandbox] SMS code for 13800000001 (purpose 3): 1234')
-    expect((await app.inject({ url: '/__sandbox/sms' })).json()['13800000001:3']).toMatchObject({ code: '1234' })
+    expect((await sandbox.app.inject({ url: '/__sandbox/sms' })).json()['13800000001:3']).toMatchObject({ code: '1234' })
     expect(checkSms(state, '13800000001', '3', '1234')).toBe(true)
     expect(checkSms(state, '13800000001', '5', '1234')).toBe(false)
     expect(checkSms(state, '13800000001', '3', '0000')).toBe(false)
@@ -190,7 +169,7 @@ describe('app files', () => {
     ['/assets/missing.js', 404, 'not found'],
     ['/__sandbox/nothing', 404, 'not found'],
   ])('GET %s answers %i', async (url, status, body) => {
-    const res = await app.inject({ url })
+    const res = await sandbox.app.inject({ url })
     expect(res.statusCode).toBe(status)
     expect(res.body).toContain(body)
   })

@@ -1,10 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../../../sandbox/server.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useSandboxServer } from './harness.ts'
 import { issueToken, sendSms, state } from '../../../sandbox/state.ts'
 
 const SUMMARY = '636d04052bb00'
@@ -16,35 +12,23 @@ const RECORDS = '636f481b67084'
 const BIND = '636cc0cc8d6cc'
 const OWN_CODE = '5f6db4db8abcf'
 
-let app: FastifyInstance
-let dist: string
+const sandbox = useSandboxServer()
 let token: string
 
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'tembra-dist-'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tembra</title>')
-  app = await buildServer({ distDir: dist, quiet: true, apiVersion: 'v5' })
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dist, { recursive: true, force: true })
-})
-
 async function reset(scenario?: string) {
-  await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: scenario ? { scenario } : {} })
+  await sandbox.reset(scenario)
   token = issueToken(1)
 }
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   await reset('wallet-funded')
 })
 
 type Answer = { code: number | string; msg: string; data: Record<string, unknown> & { data?: Record<string, unknown>[] } }
 async function call(id: string, fields: Record<string, string> = {}): Promise<Answer> {
-  const res = await app.inject({ method: 'POST', url: `/v5/${id}`, payload: fields, headers: { 'user-token': token } })
+  const res = await sandbox.app.inject({ method: 'POST', url: `/v5/${id}`, payload: fields, headers: { 'user-token': token } })
   return res.json() as Answer
 }
-const review = (pass: boolean) => app.inject({ method: 'POST', url: '/__sandbox/review', payload: { kind: 'withdrawal', pass } }).then((r) => r.json() as Promise<Answer>)
+const review = (pass: boolean) => sandbox.app.inject({ method: 'POST', url: '/__sandbox/review', payload: { kind: 'withdrawal', pass } }).then((r) => r.json() as Promise<Answer>)
 const withdrawable = async () => (await call(SUMMARY)).data.withdrawal_money
 const bindWechat = () => call(BIND, { account_type: 'wx', type: 'wxpay', openid: 'o-1' })
 const apply = (cash_fee: string) => call(APPLY, { account_type: 'wx', cash_fee, type: 'wxpay' })
@@ -95,8 +79,8 @@ describe('withdrawal applications', () => {
     const approved = await review(true)
     expect(approved.data).toMatchObject({ check_status: '2', cash_status: '4' })
     const pkg = String(approved.data.package_info)
-    expect((await app.inject({ method: 'POST', url: '/__sandbox/wechat/transfer', payload: { package: 'other' } })).statusCode).toBe(404)
-    expect((await app.inject({ method: 'POST', url: '/__sandbox/wechat/transfer', payload: { package: pkg } })).statusCode).toBe(200)
+    expect((await sandbox.app.inject({ method: 'POST', url: '/__sandbox/wechat/transfer', payload: { package: 'other' } })).statusCode).toBe(404)
+    expect((await sandbox.app.inject({ method: 'POST', url: '/__sandbox/wechat/transfer', payload: { package: pkg } })).statusCode).toBe(200)
     const rows = (await call(RECORDS)).data.data!
     expect(rows.map((r) => [r.change_money, r.check_status, r.cash_status])).toEqual([
       ['20.00', '3', '1'],

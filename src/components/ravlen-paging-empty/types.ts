@@ -1,0 +1,7 @@
+/** The paged-list helper's flags by the names it gives them, so a page hands them over whole (`v-bind`). */
+export interface PagingEmptyProps {
+  isLoadInit: boolean
+  listDataLength: number
+  pagingListLoadedAll: boolean
+  pagingListNoListData: boolean
+}
