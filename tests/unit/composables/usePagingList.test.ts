@@ -1,32 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, RequestFailure, type HttpResponse, type Params } from '@/common/http'
 import { message } from '@/common/message'
 import { PAGE_KEY } from '@/runtime/lifecycle'
-import type { PageEntry } from '@/runtime/pageStack'
 import { usePagingList, type PagingList, type PagingListOptions } from '@/composables/usePagingList'
+import { testPageEntry } from '../pageEntry'
 
 type Row = { id: number; tab?: string }
 type Call = { url: string; params: Params }
 
-function fakeEntry(): PageEntry {
-  return {
-    id: 1,
-    path: '/pages/test/list/list',
-    query: {},
-    component: {},
-    isTab: false,
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
-    refreshing: ref(false),
-    mounted: Promise.resolve(),
-    markMounted: () => {},
-    unloaded: false,
-  }
-}
-
 function setup(options: PagingListOptions = {}) {
-  const entry = fakeEntry()
+  const entry = testPageEntry({}, '/pages/test/list/list')
   let list!: PagingList<Row>
   const Page = defineComponent({
     setup() {

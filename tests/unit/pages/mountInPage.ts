@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { ref, type Component } from 'vue'
+import type { Component } from 'vue'
 import { PageHelperPlugin } from '@/composables/pageHelperPlugin'
 import { attachMetrics, attachServices } from '@/globals'
 import { pinia } from '@/common/store/pinia'
@@ -7,22 +7,11 @@ import { urouter } from '@/common/urouter'
 import { PAGE_KEY } from '@/runtime/lifecycle'
 import type { PageEntry } from '@/runtime/pageStack'
 import type { PageQuery } from '@/runtime/query'
+import { testPageEntry } from '../pageEntry'
 
-/** A page mounted as a stack entry of its own, whose lifecycle the test drives. */
-export function mountInPage(page: Component) {
-  const entry: PageEntry = {
-    id: 1,
-    path: '/test',
-    query: {},
-    component: page,
-    isTab: false,
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
-    refreshing: ref(false),
-    mounted: Promise.resolve(),
-    markMounted: () => {},
-    unloaded: false,
-  }
-  const w = mount(page, {
+/** Mounts a page inside its entry, with the store and the app's globals installed. */
+export function mountInEntry(page: Component, entry: PageEntry) {
+  return mount(page, {
     attachTo: document.body,
     global: {
       provide: { [PAGE_KEY as symbol]: entry },
@@ -38,6 +27,12 @@ export function mountInPage(page: Component) {
       ],
     },
   })
+}
+
+/** A page mounted as a stack entry of its own, whose lifecycle the test drives. */
+export function mountInPage(page: Component) {
+  const entry = testPageEntry(page)
+  const w = mountInEntry(page, entry)
   return {
     w,
     /** Load then show, as the stack opens a page. */

@@ -1,34 +1,13 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { ref, type Component } from 'vue'
-import { PageHelperPlugin } from '@/composables/pageHelperPlugin'
-import { attachMetrics, attachServices } from '@/globals'
-import { pinia } from '@/common/store/pinia'
-import { urouter } from '@/common/urouter'
-import { PAGE_KEY } from '@/runtime/lifecycle'
-import type { PageEntry } from '@/runtime/pageStack'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
 import type { PageQuery } from '@/runtime/query'
+import { testPageEntry } from '../pageEntry'
+import { mountInEntry } from './mountInPage'
 
 /** A page mounted as the stack would hold it, with its load and show hooks run by hand. */
 export async function mountOrderPage(page: Component, query: PageQuery = {}) {
-  const entry: PageEntry = {
-    id: 1,
-    path: '/pages/test/page/page',
-    query,
-    component: page,
-    isTab: false,
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
-    refreshing: ref(false),
-    mounted: Promise.resolve(),
-    markMounted: () => {},
-    unloaded: false,
-  }
-  const w = mount(page, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_KEY as symbol]: entry },
-      plugins: [pinia, PageHelperPlugin, { install: (app) => (attachMetrics(app), attachServices(app, urouter)) }],
-    },
-  })
+  const entry = testPageEntry(page, '/pages/test/page/page', query)
+  const w = mountInEntry(page, entry)
   entry.hooks.load.forEach((f) => f(query))
   entry.hooks.show.forEach((f) => f())
   await flushPromises()
