@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync, existsSync } from 'node:fs'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { preloadEntryPage } from './scripts/preload-entry.ts'
-import { stylesheetAfterLaunchScreen } from './scripts/stylesheet-after-launch.ts'
+import { startAfterLaunchScreen } from './scripts/start-after-launch.ts'
 import { pageLinks } from './scripts/page-links.ts'
 
 // .env.example holds the documented defaults; .env.local and the real environment override them.
@@ -24,7 +24,7 @@ function loadSettings(): void {
 loadSettings()
 
 export default defineConfig({
-  plugins: [vue(), preloadEntryPage('src/config/routes.ts'), stylesheetAfterLaunchScreen(), pageLinks(fileURLToPath(new URL('./src', import.meta.url)))],
+  plugins: [vue(), preloadEntryPage('src/config/routes.ts'), startAfterLaunchScreen(), pageLinks(fileURLToPath(new URL('./src', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {

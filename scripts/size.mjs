@@ -41,8 +41,10 @@ export function measureSizes(distDir = join(repoRoot, 'dist')) {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist}/index.html is missing: build first`)
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const gz = (f) => gzipSync(readFileSync(join(dist, f))).length
-  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1])
-  const main = refs.find((f) => f.endsWith('.js'))
+  const refs = [...new Set([...html.matchAll(/["']\/?(assets\/[^"']+\.(?:js|css))["']/g)].map((m) => m[1]))]
+  // The main script: a module script tag, or the one the start-up loader adds after the first frame.
+  const mainRef = /<script type="module"[^>]*src="\/?(assets\/[^"]+)"|var main = "\/?(assets\/[^"]+)"/.exec(html)
+  const main = mainRef ? mainRef[1] ?? mainRef[2] : refs.find((f) => f.endsWith('.js'))
   const pages = main ? pageChunks(readFileSync(join(dist, main), 'utf8')) : new Map()
   const entryRoute = entryPage()
   const entry = pages.get(entryRoute)

@@ -11,12 +11,19 @@ export const test = base.extend<{ scenario: string; app: Page }>({
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.stack ?? e.message))
     await page.goto('/')
+    // The app's scripts are requested after the launch screen's first frame, so after the load event.
+    await appStarted(page)
     await use(page)
     expect(errors, 'uncaught page errors').toEqual([])
   },
 })
 
 export { expect }
+
+/** Waits until the app's script has run (it starts after the launch screen has painted). */
+export async function appStarted(page: Page) {
+  await page.waitForFunction(() => !!window.__tembra)
+}
 
 /** The runtime's page on top of the stack. */
 export function topPage(page: Page) {
@@ -46,6 +53,7 @@ export async function open(page: Page, url: string, op: 'navigateTo' | 'redirect
 export async function signInAs(page: Page, mobile = '13800000001', password = 'abc123456') {
   const res = await page.request.post(`/${process.env.VITE_API_VERSION ?? 'v5'}/${EP.passwordLogin}`, { data: { mobile, password } })
   const body = await res.json()
+  await appStarted(page)
   await page.evaluate((info) => {
     const s = window.__tembra!.store
     s.saveToken(info.user_token)

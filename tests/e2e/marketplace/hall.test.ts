@@ -151,6 +151,8 @@ test.describe('position granted', () => {
     await expect(toast(app)).toHaveText('不能接自己发布的需求')
     await expect(app.getByText('您已接单成功！')).toBeHidden()
     expect(await demandState(app, 104)).toBe('pend')
+    // The repeat guard drops a second take sent within 300 ms of the first answer; a user is slower.
+    await app.waitForTimeout(350)
 
     await openDetail(app, 202)
     await topPage(app).getByText('立即接单', { exact: true }).click()
