@@ -1,9 +1,6 @@
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { PageHelperPlugin } from '@/composables/pageHelperPlugin'
-import { attachMetrics, attachServices } from '@/globals'
-import { pinia } from '@/common/store/pinia'
-import { urouter } from '@/common/urouter'
+import { pagePlugins } from '../pageGlobals'
 import { PAGE_KEY } from '@/runtime/lifecycle'
 import type { PageEntry } from '@/runtime/pageStack'
 import type { PageQuery } from '@/runtime/query'
@@ -15,16 +12,7 @@ export function mountInEntry(page: Component, entry: PageEntry) {
     attachTo: document.body,
     global: {
       provide: { [PAGE_KEY as symbol]: entry },
-      plugins: [
-        pinia,
-        PageHelperPlugin,
-        {
-          install(app) {
-            attachMetrics(app)
-            attachServices(app, urouter)
-          },
-        },
-      ],
+      plugins: pagePlugins,
     },
   })
 }

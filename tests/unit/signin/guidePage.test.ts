@@ -2,14 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import guidePage from '@/pages/tabBar/guidePage/guidePage.vue'
-import { PageHelperPlugin } from '@/composables/pageHelperPlugin'
 import { HOME_TAB } from '@/composables/signIn/constants'
-import { attachMetrics, attachServices } from '@/globals'
-import { pinia } from '@/common/store/pinia'
 import { urouter } from '@/common/urouter'
 import { platform, setAdapter } from '@/platform'
 import RuntimeRoot from '@/runtime/RuntimeRoot.vue'
 import { configureRuntime, reLaunch, whenIdle } from '@/runtime/pageStack'
+import { pagePlugins } from '../pageGlobals'
 
 const GUIDE = '/pages/tabBar/guidePage/guidePage'
 const SLIDES = { code: 1, msg: '', data: [{ thumb: '/a.png', href: '' }] }
@@ -44,7 +42,7 @@ beforeEach(async () => {
   wrapper = mount(RuntimeRoot, {
     props: { statusBarHeight: 0 },
     attachTo: document.body,
-    global: { plugins: [pinia, PageHelperPlugin, { install: (app) => (attachMetrics(app), attachServices(app, urouter)) }] },
+    global: { plugins: pagePlugins },
   })
   await reLaunch(GUIDE)
   await whenIdle()

@@ -1,25 +1,13 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { PageHelperPlugin } from '@/composables/pageHelperPlugin'
-import { attachMetrics, attachServices } from '@/globals'
-import { pinia } from '@/common/store/pinia'
-import { urouter } from '@/common/urouter'
+import { pagePlugins } from '../pageGlobals'
 
 /** A page mounted outside the page stack, with the globals every page gets. */
 export function mountPage(page: Component) {
   const w = mount(page, {
     attachTo: document.body,
     global: {
-      plugins: [
-        pinia,
-        PageHelperPlugin,
-        {
-          install(app) {
-            attachMetrics(app)
-            attachServices(app, urouter)
-          },
-        },
-      ],
+      plugins: pagePlugins,
     },
   })
   const input = (placeholder: string) => {
