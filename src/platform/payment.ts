@@ -23,52 +23,63 @@ export const browserPayment: PaymentAdapter = {
 
 const PROVIDER_NAME = { wxpay: '沙箱微信支付', alipay: '沙箱支付宝' } as const
 
-/**
- * The sandbox plays the provider: a sheet offers pay and fail (its cancel cancels), and pay hands
- * the back end's payment data to the sandbox, which settles the order as the provider's notice would.
- */
+interface SandboxStep {
+  /** The phone call this stands in for, the head of every errMsg. */
+  api: 'requestPayment' | 'requestMerchantTransfer'
+  /** The sheet's two entries: succeed, fail. */
+  items: [string, string]
+  declined: string
+  /** Who the sandbox plays, as failures name it. */
+  peer: string
+  /** The sandbox control told of a success, and what it is told. */
+  url: string
+  body: unknown
+}
+
+// A sheet offers succeed and fail (its cancel cancels); a success is handed to the sandbox, which
+// settles it as the provider's notice would.
+async function playInSandbox(step: SandboxStep): Promise<void> {
+  let choice: number
+  try {
+    choice = (await showActionSheet({ itemList: step.items })).tapIndex
+  } catch {
+    throw { errMsg: `${step.api}:fail cancel` } satisfies PaymentError
+  }
+  if (choice !== 0) throw { errMsg: `${step.api}:fail ${step.declined}` } satisfies PaymentError
+  let res: Response
+  try {
+    res = await fetch(APP_HOST + step.url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(step.body),
+    })
+  } catch {
+    throw { errMsg: `${step.api}:fail ${step.peer} unreachable` } satisfies PaymentError
+  }
+  if (!res.ok) throw { errMsg: `${step.api}:fail ${step.peer} answered ${res.status}` } satisfies PaymentError
+}
+
+/** The sandbox plays the provider, and WeChat's transfer confirmation, telling the sandbox which withdrawal's package was confirmed. */
 export const sandboxPayment: PaymentAdapter = {
-  async pay(provider, orderInfo) {
+  pay(provider, orderInfo) {
     const name = PROVIDER_NAME[provider]
-    let choice: number
-    try {
-      choice = (await showActionSheet({ itemList: [name + '：支付', name + '：支付失败'] })).tapIndex
-    } catch {
-      throw { errMsg: 'requestPayment:fail cancel' } satisfies PaymentError
-    }
-    if (choice !== 0) throw { errMsg: 'requestPayment:fail sandbox provider declined' } satisfies PaymentError
-    let res: Response
-    try {
-      res = await fetch(APP_HOST + '/__sandbox/payment/pay', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ provider, orderInfo }),
-      })
-    } catch {
-      throw { errMsg: 'requestPayment:fail sandbox provider unreachable' } satisfies PaymentError
-    }
-    if (!res.ok) throw { errMsg: `requestPayment:fail sandbox provider answered ${res.status}` } satisfies PaymentError
+    return playInSandbox({
+      api: 'requestPayment',
+      items: [name + '：支付', name + '：支付失败'],
+      declined: 'sandbox provider declined',
+      peer: 'sandbox provider',
+      url: '/__sandbox/payment/pay',
+      body: { provider, orderInfo },
+    })
   },
-  // The sandbox plays WeChat's transfer confirmation the same way and tells the sandbox which
-  // withdrawal's package the user confirmed.
-  async merchantTransfer({ package: pkg }) {
-    let choice: number
-    try {
-      choice = (await showActionSheet({ itemList: ['沙箱微信：确认收款', '沙箱微信：收款失败'] })).tapIndex
-    } catch {
-      throw { errMsg: 'requestMerchantTransfer:fail cancel' } satisfies PaymentError
-    }
-    if (choice !== 0) throw { errMsg: 'requestMerchantTransfer:fail sandbox transfer declined' } satisfies PaymentError
-    let res: Response
-    try {
-      res = await fetch(APP_HOST + '/__sandbox/wechat/transfer', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ package: pkg }),
-      })
-    } catch {
-      throw { errMsg: 'requestMerchantTransfer:fail sandbox WeChat unreachable' } satisfies PaymentError
-    }
-    if (!res.ok) throw { errMsg: `requestMerchantTransfer:fail sandbox WeChat answered ${res.status}` } satisfies PaymentError
+  merchantTransfer({ package: pkg }) {
+    return playInSandbox({
+      api: 'requestMerchantTransfer',
+      items: ['沙箱微信：确认收款', '沙箱微信：收款失败'],
+      declined: 'sandbox transfer declined',
+      peer: 'sandbox WeChat',
+      url: '/__sandbox/wechat/transfer',
+      body: { package: pkg },
+    })
   },
 }
