@@ -36,7 +36,9 @@ async function pullDown(page: Page) {
 
 test('the message centre, its lists and where their rows lead', async ({ app: page }) => {
   await signInAs(page)
-  await open(page, CENTRE)
+  await open(page, '/pages/tabBar/my/my', 'switchTab')
+  await topPage(page).getByTestId('my-message').click()
+  await expect.poll(() => path(page)).toBe(CENTRE)
   const categories = topPage(page).getByTestId('message-category')
   await expect(categories).toHaveCount(4)
   await expect(categories.first()).toContainText('暂无消息')
