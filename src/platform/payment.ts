@@ -1,6 +1,5 @@
 import { showActionSheet } from '@/runtime/dialogs'
-// The app server's address (the sandbox in this form).
-import { APP_HOST } from '@/config/env'
+import { tellSandbox } from './sandboxPeer'
 
 // Payment providers and WeChat's merchant-transfer confirmation. Rejections carry an errMsg whose
 // "cancel" marks a user cancel.
@@ -46,17 +45,7 @@ async function playInSandbox(step: SandboxStep): Promise<void> {
     throw { errMsg: `${step.api}:fail cancel` } satisfies PaymentError
   }
   if (choice !== 0) throw { errMsg: `${step.api}:fail ${step.declined}` } satisfies PaymentError
-  let res: Response
-  try {
-    res = await fetch(APP_HOST + step.url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(step.body),
-    })
-  } catch {
-    throw { errMsg: `${step.api}:fail ${step.peer} unreachable` } satisfies PaymentError
-  }
-  if (!res.ok) throw { errMsg: `${step.api}:fail ${step.peer} answered ${res.status}` } satisfies PaymentError
+  await tellSandbox(step.url, step.body, step.api, step.peer)
 }
 
 /** The sandbox plays the provider, and WeChat's transfer confirmation, telling the sandbox which withdrawal's package was confirmed. */

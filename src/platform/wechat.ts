@@ -1,6 +1,5 @@
 import { showModal } from '@/runtime/dialogs'
-// The app server's address (the sandbox in this form); AppConfig itself reads the platform.
-import { APP_HOST } from '@/config/env'
+import { tellSandbox } from './sandboxPeer'
 
 // WeChat: the installed check, the OAuth providers, OAuth login and the user profile in the
 // phone app; inside a mini-program its login code and the phone-number authorisation.
@@ -56,17 +55,7 @@ export const browserWechat: WechatAdapter = {
 }
 
 async function askSandbox<T>(kind: 'profile' | 'mini-login' | 'phone', op: string): Promise<T> {
-  let res: Response
-  try {
-    res = await fetch(APP_HOST + '/__sandbox/wechat/authorize', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ kind }),
-    })
-  } catch {
-    throw { errMsg: `${op}:fail sandbox WeChat unreachable` } satisfies WechatError
-  }
-  if (!res.ok) throw { errMsg: `${op}:fail sandbox WeChat answered ${res.status}` } satisfies WechatError
+  const res = await tellSandbox('/__sandbox/wechat/authorize', { kind }, op, 'sandbox WeChat')
   return (await res.json()) as T
 }
 
