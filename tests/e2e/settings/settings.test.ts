@@ -40,7 +40,7 @@ test('the settings page: cache, one update check for two quick taps, logout to a
   await expect(toast(page)).toHaveText('已是最新版本')
 
   await tap(page, '退出登录')
-  await topPage(page).locator('.st-dialog').getByText('确定', { exact: true }).click()
+  await topPage(page).getByTestId('prompt-popup').getByText('确定', { exact: true }).click()
   await expect.poll(() => pathname(page)).toBe(LOGIN)
   expect(await storeToken(page)).toBe('')
   expect(await stackDepth(page)).toBe(1)
@@ -174,7 +174,7 @@ test('account cancellation: the reason arrives whole, the user is signed out on 
   await tap(page, '下一步')
   await expect.poll(() => pathname(page)).toBe('/pages/xtsz/logOutRisk/logOutRisk')
   await tap(page, '我已清楚风险，确定继续')
-  await topPage(page).locator('.st-dialog').getByText('确定', { exact: true }).click()
+  await topPage(page).getByTestId('prompt-popup').getByText('确定', { exact: true }).click()
   await expect.poll(() => pathname(page)).toBe(MINE)
   expect(await storeToken(page)).toBe('')
   const [sent] = await received(page, EP.cancelSubmit)
