@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { http } from '@/common/http'
 import { accepted } from '@/common/refusal'
-import { urouter } from '@/common/urouter'
+import { usePageRouter } from '@/composables/usePageRouter'
 import { asText } from '@/common/util'
 import { ALL_CATEGORIES, INITIAL_SORT, NO_CATEGORY, categoryValue, nextSort, type CategoryChoice, type CategoryRow, type DemandSort, type SortTab } from '@/common/demandSort'
 import { apiUrls } from '@/config/apiUrls'
@@ -40,6 +40,7 @@ export function emptyPlace(): ListPlace {
  * stand at that moment; the paged-list helper drops the answers of superseded loads.
  */
 export function useDemandList(options: DemandListOptions = {}) {
+  const urouter = usePageRouter()
   const address = ref<ListPlace>(emptyPlace())
   const sort = ref<DemandSort>({ ...INITIAL_SORT })
   const cat = ref<CategoryRow[]>([])

@@ -3,7 +3,7 @@ import { http } from '@/common/http'
 import { accepted } from '@/common/refusal'
 import { t } from '@/common/i18n'
 import { message } from '@/common/message'
-import { urouter } from '@/common/urouter'
+import { usePageRouter } from '@/composables/usePageRouter'
 import { apiUrls } from '@/config/apiUrls'
 import { showToast } from '@/runtime/dialogs'
 import { usePageLife } from './usePageLife'
@@ -53,7 +53,8 @@ function maskedToast(text: string): void {
 
 export function useOrderActions(options: OrderActionsOptions) {
   const effects = ORDER_ACTION_EFFECTS[options.page]
-  const { alive, whileAlive } = usePageLife()
+  const { whileAlive } = usePageLife()
+  const urouter = usePageRouter()
 
   const cancelType = ref<DemandCancelReason[]>([])
   /** The chosen reason's `name`; kept when the popup opens again for another order. */
@@ -100,10 +101,7 @@ export function useOrderActions(options: OrderActionsOptions) {
       void options.reload()
       return
     }
-    setTimeout(() => {
-      // Closed meanwhile (the back icon): going back now would close the page below.
-      if (alive()) void urouter.navigateBack(1)
-    }, BACK_AFTER_DELETE_MS)
+    setTimeout(() => void urouter.navigateBack(1), BACK_AFTER_DELETE_MS)
   }
 
   async function submitConfirm(): Promise<void> {

@@ -231,7 +231,8 @@ function show(entry: PageEntry): void {
 async function start(entry: PageEntry): Promise<void> {
   await entry.mounted
   call(entry, 'load', entry.query)
-  show(entry)
+  // A page opened under a cover (see `standing`) shows when it is revealed.
+  if (entry === topPage()) show(entry)
 }
 
 // Operations run one after another, so a tap during a page's chunk load cannot interleave.
@@ -247,13 +248,32 @@ function enqueue(key: string, op: () => Promise<void>): Promise<void> {
   return run
 }
 
-export function navigateTo(url: string): Promise<void> {
+/**
+ * The page that asks for a navigation (`from`) is the page it acts on: a push lands right above
+ * it, a redirect replaces it and a back closes it where it stands, even when another page has
+ * been opened over it meanwhile (a late answer must not move the page on top). Answers the
+ * asker's index, or null when it no longer stands in the stack (closed, or a hidden tab page):
+ * such a page navigates nowhere. Without `from` the operation acts on the top page (-1: none).
+ */
+function standing(from: PageEntry | undefined): number | null {
+  if (!from) return runtime.stack.length - 1
+  const at = from.unloaded ? -1 : runtime.stack.indexOf(from)
+  return at < 0 ? null : at
+}
+
+const closedAsker = (from: PageEntry | undefined): boolean => from?.unloaded === true
+
+export function navigateTo(url: string, from?: PageEntry): Promise<void> {
   const { path, query } = splitUrl(url)
-  if (config.isTabPage(path)) return switchTab(path)
+  if (config.isTabPage(path)) return switchTab(path, from)
   return enqueue('navigateTo ' + url, async () => {
+    if (standing(from) === null) return
     const entry = await createEntry(path, query, false)
-    hide(topPage())
-    runtime.stack = [...runtime.stack, entry]
+    // The chunk load may have let the asker close or be covered.
+    const at = standing(from)
+    if (at === null) return
+    if (at === runtime.stack.length - 1) hide(topPage())
+    runtime.stack = [...runtime.stack.slice(0, at + 1), entry, ...runtime.stack.slice(at + 1)]
     await start(entry)
   })
 }
@@ -263,44 +283,51 @@ export interface RedirectTarget {
   params?: Record<string, unknown>
 }
 
-export function redirectTo(target: string | RedirectTarget): Promise<void> {
+export function redirectTo(target: string | RedirectTarget, from?: PageEntry): Promise<void> {
   const url = typeof target === 'string' ? target : target.url
   const { path, query } = splitUrl(url)
-  if (config.isTabPage(path)) return switchTab(path)
+  if (config.isTabPage(path)) return switchTab(path, from)
   if (typeof target !== 'string' && target.params) {
     // Values arrive whole, even when they hold "&", "=" or "?".
     for (const [k, v] of Object.entries(target.params)) query[k] = v == null ? '' : String(v)
   }
   return enqueue('redirectTo ' + url, async () => {
+    if (standing(from) === null) return
     const entry = await createEntry(path, query, false)
-    const old = topPage()
+    const at = standing(from)
+    if (at === null) return
+    const old = runtime.stack[at]
     if (old) {
       // A tab page is never closed, only hidden; it stays mounted for the next switch.
-      if (old.isTab) hide(old)
-      else unload(old)
-      runtime.stack = runtime.stack.slice(0, -1)
+      if (!old.isTab) unload(old)
+      else if (old === topPage()) hide(old)
     }
-    runtime.stack = [...runtime.stack, entry]
+    runtime.stack = [...runtime.stack.slice(0, Math.max(at, 0)), entry, ...runtime.stack.slice(at + 1)]
     await start(entry)
   })
 }
 
-export function navigateBack(delta = 1): Promise<void> {
-  return enqueue('navigateBack', async () => {
-    const n = Math.min(Math.max(1, Math.floor(delta) || 1), runtime.stack.length - 1)
+export function navigateBack(delta = 1, from?: PageEntry): Promise<void> {
+  return enqueue('navigateBack ' + ((from ?? topPage())?.id ?? ''), async () => {
+    const at = standing(from) ?? -1
+    // Never past the bottom page.
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), at)
     if (n <= 0) return
-    const closing = runtime.stack.slice(-n).reverse()
+    const wasTop = at === runtime.stack.length - 1
+    const closing = runtime.stack.slice(at - n + 1, at + 1).reverse()
     for (const e of closing) if (!e.isTab) unload(e)
-    runtime.stack = runtime.stack.slice(0, -n)
+    runtime.stack = [...runtime.stack.slice(0, at - n + 1), ...runtime.stack.slice(at + 1)]
     tearDownLater(closing.filter((e) => !e.isTab))
     const revealed = topPage()
-    if (revealed) show(revealed)
+    if (wasTop && revealed) show(revealed)
   })
 }
 
-export function switchTab(url: string): Promise<void> {
+// Switching tab and relaunching act on the whole stack, whoever asks; a closed page asks nothing.
+export function switchTab(url: string, from?: PageEntry): Promise<void> {
   const path = normalisePath(url.split('?')[0])
   return enqueue('switchTab ' + path, async () => {
+    if (closedAsker(from)) return
     if (!config.isTabPage(path)) {
       console.error(`[runtime] switchTab: ${path} is not a tab page`)
       return
@@ -309,6 +336,7 @@ export function switchTab(url: string): Promise<void> {
     if (current?.path === path && runtime.stack.length === 1) return
     const existing = runtime.tabs.find((t) => t.path === path)
     const entry = existing ?? (await createEntry(path, {}, true))
+    if (closedAsker(from)) return
     // Close every non-tab page, top-down, before the target shows.
     const closed: PageEntry[] = []
     for (const e of [...runtime.stack].reverse()) {
@@ -327,11 +355,13 @@ export function switchTab(url: string): Promise<void> {
   })
 }
 
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: string, from?: PageEntry): Promise<void> {
   const { path, query } = splitUrl(url)
   return enqueue('reLaunch ' + url, async () => {
+    if (closedAsker(from)) return
     const isTab = config.isTabPage(path)
     const entry = await createEntry(path, query, isTab)
+    if (closedAsker(from)) return
     const inStack = new Set(runtime.stack)
     for (const e of [...runtime.stack].reverse()) unload(e)
     for (const t of runtime.tabs) if (!inStack.has(t)) unload(t)

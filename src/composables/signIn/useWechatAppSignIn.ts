@@ -1,7 +1,7 @@
 import { exclusive } from '@/common/exclusive'
 import { AppGlobal } from '@/common/AppGlobal'
 import { http } from '@/common/http'
-import { urouter } from '@/common/urouter'
+import { usePageRouter } from '../usePageRouter'
 import { apiUrls } from '@/config/apiUrls'
 import type { WechatProfile } from '@/platform/wechat'
 import { hideLoading, showLoading } from '@/runtime/dialogs'
@@ -12,6 +12,7 @@ import { wechatAuthorise, wechatReady } from './wechatAuthorisation'
 
 /** The WeChat sign-in of the phone app, on a login page that hosts `signIn`'s revoke prompt. */
 export function useWechatAppSignIn(signIn: SignIn) {
+  const urouter = usePageRouter()
   async function sendWechatSignIn(profile: WechatProfile): Promise<void> {
     showLoading({ title: '加载中' })
     let res

@@ -2,10 +2,11 @@ import { ref } from 'vue'
 import { exclusive } from '@/common/exclusive'
 import { http } from '@/common/http'
 import { message } from '@/common/message'
-import { urouter } from '@/common/urouter'
+import { usePageRouter } from '../usePageRouter'
 import { asText } from '@/common/util'
 import { apiUrls } from '@/config/apiUrls'
 import { platform } from '@/platform'
+import type { PageRouter } from '@/common/Router'
 import type { PhoneAuthResult } from '@/platform/wechat'
 import { HOME_TAB, INVITE_CODE_KEY } from './constants'
 import { storedInviteCode } from './device'
@@ -21,7 +22,7 @@ export interface WxInfo {
 }
 
 /** A sign-in or registration inside the mini-program ends on a fresh home tab; the inviter's code is used up. */
-function miniProgramHome(): void {
+function miniProgramHome(urouter: PageRouter): void {
   platform.storage.remove(INVITE_CODE_KEY)
   void urouter.reLaunch(HOME_TAB)
 }
@@ -31,6 +32,7 @@ function miniProgramHome(): void {
  * unknown one (-999) is registered with the phone number that WeChat hands over.
  */
 export function useWechatMiniSignIn(signIn: SignIn, agreed: () => boolean) {
+  const urouter = usePageRouter()
   const wxInfo = ref<WxInfo>({ openid: '', unionid: '' })
   /** The phone prompt is open. */
   const phonePromptShow = ref(false)
@@ -43,7 +45,7 @@ export function useWechatMiniSignIn(signIn: SignIn, agreed: () => boolean) {
       extend_info: JSON.stringify({ openid, unionid, code, encryptedData, iv }),
       invite_code: storedInviteCode(),
     })
-    signIn.finish(res.data, { checkCancel: false, navigate: miniProgramHome })
+    signIn.finish(res.data, { checkCancel: false, navigate: () => miniProgramHome(urouter) })
   }
 
   /** The authorisation result of "允许". */
@@ -75,7 +77,7 @@ export function useWechatMiniSignIn(signIn: SignIn, agreed: () => boolean) {
     }
     const res = await http.post(apiUrls.post5d7660a421e69, { third_type: 'wx_miniapp', extend_info: JSON.stringify({ code }) })
     signIn.finish(res.data, {
-      navigate: miniProgramHome,
+      navigate: () => miniProgramHome(urouter),
       // After a revoke the mini-program sign-in runs again; the layout has no form to repeat.
       retry: () => getLoginInformationFunc(),
       onNoAccount: (data) => {

@@ -49,7 +49,8 @@ describe('handleJump', () => {
     ['switchTab', '/pages/tabBar/my/my', nav.switchTab, '/pages/tabBar/my/my'],
   ] as const)('%s %s goes through the router', (type, url, op, arg) => {
     tap(type, url)
-    expect(op).toHaveBeenCalledWith(arg)
+    // A tap comes from the page on top, which the operation acts on.
+    expect(op).toHaveBeenCalledWith(arg, undefined)
   })
 
   it.each(['show', 'hide', ''])('"%s" navigates nowhere', (type) => {
@@ -59,17 +60,17 @@ describe('handleJump', () => {
 
   it('opens the login page instead of a login-only page while signed out, and the page once signed in', () => {
     tap('navigateTo', '/pages/my/wodeqianbao/wodeqianbao')
-    expect(nav.navigateTo).toHaveBeenLastCalledWith(LOGIN_PAGE_URL)
+    expect(nav.navigateTo).toHaveBeenLastCalledWith(LOGIN_PAGE_URL, undefined)
     store().token = 't-1'
     tap('navigateTo', '/pages/my/wodeqianbao/wodeqianbao')
-    expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/my/wodeqianbao/wodeqianbao')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/my/wodeqianbao/wodeqianbao', undefined)
   })
 })
 
 describe('page operations', () => {
   it('toLogin opens the password login page', () => {
     toLogin()
-    expect(nav.navigateTo).toHaveBeenCalledWith(LOGIN_PAGE_URL)
+    expect(nav.navigateTo).toHaveBeenCalledWith(LOGIN_PAGE_URL, undefined)
   })
 
   it('mixinToPlayVideo hands the player exactly the address, encoded', () => {
@@ -89,7 +90,7 @@ describe('page operations', () => {
   ])('dynamicJump %j', (href, expected) => {
     dynamicJump(href)
     if (expected === null) expect(nav.navigateTo).not.toHaveBeenCalled()
-    else expect(nav.navigateTo).toHaveBeenCalledWith(expected)
+    else expect(nav.navigateTo).toHaveBeenCalledWith(expected, undefined)
   })
 
   it('callMobile and copyText reach the phone facilities; a refused clipboard reports no success', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import RuntimeRoot from '@/runtime/RuntimeRoot.vue'
-import { configureRuntime, runtime, whenIdle, navigateTo, navigateBack, redirectTo, reLaunch, switchTab, backPress, setForeground } from '@/runtime/pageStack'
+import { configureRuntime, runtime, whenIdle, navigateTo, navigateBack, redirectTo, reLaunch, switchTab, backPress, setForeground, type PageEntry } from '@/runtime/pageStack'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from '@/runtime/lifecycle'
 import { Router } from '@/common/Router'
 import { LOGIN_PAGE_URL } from '@/config/routes'
@@ -206,5 +206,74 @@ describe('login guard', () => {
     await router.navigateTo('/p/guarded?x=1')
     await settle()
     expect(paths().at(-1)).toBe('/p/guarded')
+  })
+})
+
+describe("a page's own navigation acts on that page", () => {
+  // /p/form asked for something while /p/article was opened over it.
+  async function formUnderArticle() {
+    await navigateTo('/p/form')
+    await settle()
+    const form = runtime.stack.at(-1)!
+    await navigateTo('/p/article')
+    await settle()
+    log = []
+    return form
+  }
+
+  it('a redirect replaces the asking page where it stands; the page on top stays and the new one shows when revealed', async () => {
+    const form = await formUnderArticle()
+    await redirectTo('/p/cashier?sn=1', form)
+    await settle()
+    expect(paths()).toEqual(['/p/entry', '/p/cashier', '/p/article'])
+    expect(log).toEqual(['form#1 unload', 'cashier#1 load {"sn":"1"}'])
+    await navigateBack(1)
+    await settle()
+    expect(paths()).toEqual(['/p/entry', '/p/cashier'])
+    expect(log.slice(-1)).toEqual(['cashier#1 show'])
+  })
+
+  it.each([
+    ['a back closes the asking page where it stands', (form: PageEntry) => navigateBack(1, form), ['/p/entry', '/p/article'], ['form#1 unload']],
+    ['a push lands right above the asking page', (form: PageEntry) => navigateTo('/p/result', form), ['/p/entry', '/p/form', '/p/result', '/p/article'], ['result#1 load {}']],
+    ['a back of more pages than stand below stops at the bottom', (form: PageEntry) => navigateBack(5, form), ['/p/entry', '/p/article'], ['form#1 unload']],
+  ])('%s; the top page neither hides nor shows', async (_name, op, stack, hooks) => {
+    const form = await formUnderArticle()
+    await op(form)
+    await settle()
+    expect(paths()).toEqual(stack)
+    expect(log).toEqual(hooks)
+  })
+
+  it.each([
+    ['navigateTo', (p: PageEntry) => navigateTo('/p/x', p)],
+    ['redirectTo', (p: PageEntry) => redirectTo('/p/x', p)],
+    ['navigateBack', (p: PageEntry) => navigateBack(1, p)],
+    ['switchTab', (p: PageEntry) => switchTab('/t/home', p)],
+    ['reLaunch', (p: PageEntry) => reLaunch('/p/x', p)],
+  ])('a closed page never navigates: %s', async (_name, op) => {
+    const form = await formUnderArticle()
+    await navigateBack(1)
+    await navigateBack(1)
+    await settle()
+    expect(form.unloaded).toBe(true)
+    log = []
+    await op(form)
+    await settle()
+    expect(paths()).toEqual(['/p/entry'])
+    expect(log).toEqual([])
+  })
+
+  it('the page on top acts as before', async () => {
+    await navigateTo('/p/form')
+    await settle()
+    const form = runtime.stack.at(-1)!
+    await redirectTo('/p/cashier', form)
+    await settle()
+    expect(paths()).toEqual(['/p/entry', '/p/cashier'])
+    await navigateBack(1, runtime.stack.at(-1))
+    await settle()
+    expect(paths()).toEqual(['/p/entry'])
+    expect(log.at(-1)).toBe('entry#1 show')
   })
 })

@@ -71,6 +71,6 @@ describe('guide page: show and a network return share one guarded load', () => {
       answers[i](SLIDES)
       await flushPromises()
     }
-    expect(switchTab.mock.calls).toEqual([[HOME_TAB]])
+    expect(switchTab.mock.calls).toEqual([[HOME_TAB, expect.anything()]])
   })
 })

@@ -41,7 +41,7 @@ describe('address form mock-up', () => {
     expect(vm.info).toEqual({ name: '', address: '', detail: '', user: '', phone: '' })
     expect(vm.sexId).toBe('2')
     await p.tap('确定')
-    expect(urouter.navigateBack).toHaveBeenCalledWith(1)
+    expect(urouter.navigateBack).toHaveBeenCalledWith(1, expect.anything())
     expect(be.fetch).not.toHaveBeenCalled()
   })
 })

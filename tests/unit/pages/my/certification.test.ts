@@ -122,7 +122,7 @@ describe('real-name form', () => {
     await p.tap('提交')
     await flushPromises()
     await be.answer(APPLY, ok(null), 1)
-    expect(urouter.redirectTo).toHaveBeenCalledWith('/pages/my/renzhengShifuStatus/renzhengShifuStatus?status=1')
+    expect(urouter.redirectTo).toHaveBeenCalledWith('/pages/my/renzhengShifuStatus/renzhengShifuStatus?status=1', expect.anything())
   })
 })
 
@@ -183,7 +183,7 @@ describe('profile save', () => {
       expect(be.to(SAVE)).toHaveLength(1)
       expect(urouter.navigateBack).not.toHaveBeenCalled()
       vi.advanceTimersByTime(800)
-      expect(urouter.navigateBack).toHaveBeenCalledWith(1)
+      expect(urouter.navigateBack).toHaveBeenCalledWith(1, expect.anything())
     } finally {
       vi.useRealTimers()
     }

@@ -47,7 +47,7 @@ it('the start goes back at once on success; a refused finish keeps every entry',
   start.fillIn()
   await start.submit()
   expect(start.be.to(START)[0].fields).toEqual({ order_sn: 'FP1', start_picture: '7,8', start_remark: '到了' })
-  expect(start.back).toHaveBeenCalledWith(1)
+  expect(start.back).toHaveBeenCalledWith(1, expect.anything())
   expect(dialogState.toast).toBeNull()
   start.w.unmount()
 

@@ -63,7 +63,7 @@ describe('the review form', () => {
     await submit()
     expect(be.to(REVIEW)).toHaveLength(1)
     vi.advanceTimersByTime(500)
-    expect(back).toHaveBeenCalledWith(1)
+    expect(back).toHaveBeenCalledWith(1, expect.anything())
   })
 
   it('a refusal keeps every entry; an order that failed to load sends nothing', async () => {
