@@ -1,4 +1,5 @@
 import { findRoute } from '@/config/routes'
+import { recordRows } from './records'
 import { urouter } from './urouter'
 import { asText } from './util'
 
@@ -10,10 +11,7 @@ export interface BannerItem {
 
 /** The banner rows of an answer; anything that is no record is left out, so the carousel never breaks. */
 export function bannerRows(data: unknown): BannerItem[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    .map((r) => ({ thumb: asText(r.thumb), href: asText(r.href) }))
+  return recordRows(data).map((r) => ({ thumb: asText(r.thumb), href: asText(r.href) }))
 }
 
 /**

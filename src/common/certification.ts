@@ -60,10 +60,8 @@ export interface QualificationCategory {
   [field: string]: unknown
 }
 
-/** A record in the answer's data, or undefined for the empty answer of a user without one. */
-export function recordOf<T>(data: unknown): T | undefined {
-  return data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length ? (data as T) : undefined
-}
+// A user without a record gets an empty answer; the pages read it through the shared reader.
+export { recordOf } from './records'
 
 /** The picture list of a record, whatever form the back end gave it (list, comma text, nothing). */
 export function pictureList(images: unknown): string[] {

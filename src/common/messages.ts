@@ -89,3 +89,20 @@ export function isUnread(isRead: unknown): boolean {
 export function announcementDetailUrl(aid: unknown): string {
   return `${ANNOUNCEMENT_DETAIL}?id=${encodeURIComponent(String(aid ?? ''))}`
 }
+
+/**
+ * The chat page's address: `chat_url` with the login token joined on as it stands, but only
+ * where the token cannot travel in clear: an https address or one of the app's own origin.
+ * A plain-http address of another host opens without it. The joined address is what is judged,
+ * since that is where the token goes.
+ */
+export function chatAddress(chatUrl: string, token: string, appOrigin: string): string {
+  const joined = chatUrl + token
+  let target: URL
+  try {
+    target = new URL(joined)
+  } catch {
+    return chatUrl
+  }
+  return target.protocol === 'https:' || target.origin === appOrigin ? joined : chatUrl
+}

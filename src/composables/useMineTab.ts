@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { http, type HttpResponse } from '@/common/http'
 import { t } from '@/common/i18n'
 import { message } from '@/common/message'
+import { isRecord } from '@/common/records'
 import { accepted } from '@/common/refusal'
 import { store } from '@/common/store/pinia'
 import { emptyUserProfile, type UserProfile } from '@/common/userProfile'
@@ -34,8 +35,6 @@ export interface TakerCounts {
 export const emptyMessageCount = (): MessageCount => ({ article: '', message: '', chat: '', all: '' })
 export const emptyPublisherCounts = (): PublisherCounts => ({ pend: '', received: '', service: '', evaluate: '', unpaid: '', audit: '', audit_fail: '' })
 export const emptyTakerCounts = (): TakerCounts => ({ received: '', service: '', accept: '' })
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /**
  * The mine tab's data: the user record first, then the three counters side by side. Each show

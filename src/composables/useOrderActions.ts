@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { http } from '@/common/http'
+import { recordRows } from '@/common/records'
 import { accepted } from '@/common/refusal'
 import { t } from '@/common/i18n'
 import { message } from '@/common/message'
@@ -69,8 +70,7 @@ export function useOrderActions(options: OrderActionsOptions) {
     const answer = accepted(await whileAlive(http.get<unknown>(apiUrls.post68624e65e1c76)))
     if (!answer) return
     // A malformed list offers no reason; a submit then asks for one.
-    const rows = Array.isArray(answer.data) ? answer.data : []
-    cancelType.value = rows.filter((r): r is DemandCancelReason => !!r && typeof r === 'object' && typeof (r as DemandCancelReason).name === 'string' && (r as DemandCancelReason).name !== '')
+    cancelType.value = recordRows<DemandCancelReason>(answer.data).filter((r) => typeof r.name === 'string' && r.name !== '')
   }
 
   function handleActionFunc(kind: OrderActionKind, sn: unknown): void {

@@ -105,12 +105,31 @@ export function toHome(): void {
   void urouter.switchTab(HOME_PAGE_URL[0])
 }
 
+// A decimal text: sign, digits with an optional point, and an optional exponent (a number's own
+// text reads "1e+21"). At least one digit; anything else is no amount.
+const DECIMAL = /^([+-]?)(?=\.?\d)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i
+// An exponent beyond any float's: its digits would only be zeros, and a hostile one unbounded.
+const MAX_EXPONENT = 400
+
+/**
+ * An amount as yuan and fen texts, worked out on its digits, never through a float, so a large
+ * amount keeps every digit. Rounded to the fen half away from zero ("12.345" reads 12.35), as
+ * amounts always showed; an unreadable amount reads 0.00.
+ */
 function amountParts(value: unknown): [string, string] {
-  const n = Number(value)
-  const fixed = (Number.isFinite(n) ? n : 0).toFixed(2)
-  const [int, dec] = fixed.split('.')
-  // "-0.00" (a tiny negative rounded away) reads as 0; "-0.50" keeps its sign.
-  return [int === '-0' && Number(fixed) === 0 ? '0' : int, dec]
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' || typeof value === 'bigint' ? String(value).trim() : ''
+  const m = DECIMAL.exec(text)
+  const exponent = m ? Number(m[4] ?? 0) : 0
+  if (!m || Math.abs(exponent) > MAX_EXPONENT) return ['0', '00']
+  const digits = m[2] + (m[3] ?? '')
+  // Where the point stands in `digits` once the exponent is applied.
+  const point = m[2].length + exponent
+  const whole = point <= 0 ? '0' : digits.slice(0, point).padEnd(point, '0')
+  const fraction = point <= 0 ? '0'.repeat(-point) + digits : digits.slice(point)
+  const fen = BigInt(whole + fraction.slice(0, 2).padEnd(2, '0')) + (fraction.charAt(2) >= '5' ? 1n : 0n)
+  const yuan = (fen / 100n).toString()
+  // An amount that rounds to 0 reads 0 with no sign; "-0.50" keeps its sign.
+  return [m[1] === '-' && fen !== 0n ? '-' + yuan : yuan, (fen % 100n).toString().padStart(2, '0')]
 }
 
 /** The integer part of an amount in yuan ("12" of "12.5"). */

@@ -3,6 +3,7 @@ import { http, isOk, type HttpResponse, type Params } from '@/common/http'
 import { message, refusalText } from '@/common/message'
 import { t } from '@/common/i18n'
 import { AppGlobal } from '@/common/AppGlobal'
+import { recordRows } from '@/common/records'
 import { onLoad, onReachBottom, usePage } from '@/runtime/lifecycle'
 import { stopPullDownRefresh } from '@/runtime/pageStack'
 import type { PagingEmptyProps } from '@/components/ravlen-paging-empty/types'
@@ -59,11 +60,16 @@ interface PageObject<Row> {
   current_page?: number | string
 }
 
-function rowsOf<Row>(data: unknown): { rows: Row[]; info: PageObject<Row> } | null {
-  if (Array.isArray(data)) return { rows: data as Row[], info: {} }
+/**
+ * The rows of a page answer (a bare list or a page object). Rows that are no record are left
+ * out; `sent` counts every row the back end sent, since a short page is what ends the list.
+ */
+function rowsOf<Row>(data: unknown): { rows: Row[]; sent: number; info: PageObject<Row> } | null {
+  if (Array.isArray(data)) return { rows: recordRows<Row>(data), sent: data.length, info: {} }
   if (data && typeof data === 'object' && Array.isArray((data as PageObject<Row>).data)) {
     const info = data as PageObject<Row>
-    return { rows: info.data as Row[], info }
+    const rows = info.data as unknown[]
+    return { rows: recordRows<Row>(rows), sent: rows.length, info }
   }
   return null
 }
@@ -99,8 +105,8 @@ export function usePagingList<Row = Record<string, unknown>>(options: PagingList
     else stopPullDownRefresh()
   }
 
-  function isLast(rows: Row[], info: PageObject<Row>, pageNo: number, loaded: number, size: number): boolean {
-    if (rows.length < size) return true
+  function isLast(sent: number, info: PageObject<Row>, pageNo: number, loaded: number, size: number): boolean {
+    if (sent < size) return true
     const last = Number(info.last_page)
     if (Number.isFinite(last) && last > 0 && pageNo >= last) return true
     const total = Number(info.total)
@@ -148,7 +154,7 @@ export function usePagingList<Row = Record<string, unknown>>(options: PagingList
     }
     // In place: the page's own field is this same list.
     if (parsed.rows.length) listData.value.push(...parsed.rows)
-    const done = isLast(parsed.rows, parsed.info, pageNo, listData.value.length, size)
+    const done = isLast(parsed.sent, parsed.info, pageNo, listData.value.length, size)
     state.value = { kind: done ? 'done' : 'ready', page: pageNo }
   }
 

@@ -153,6 +153,37 @@ describe('usePagingList', () => {
     expect(calls.map((c) => c.params?.page)).toEqual([1, 2, 2])
   })
 
+  it('shows the record rows of a page and leaves out the rest; a full page with broken rows is still no last page', async () => {
+    const calls: Call[] = []
+    const full: unknown[] = [null, 7, 'x', [1], ...rows(1, 11)]
+    vi.spyOn(http, 'get').mockImplementation(async (url, params) => {
+      calls.push({ url, params })
+      return answer({ data: params?.page === 1 ? full : rows(12, 2), total: 17, last_page: 2 })
+    })
+    const { list, reachBottom } = setup()
+    const shown = reload(list, '/v1/list')
+    await flushPromises()
+    expect(shown.map((r) => r.id)).toEqual(rows(1, 11).map((r) => r.id))
+    expect(list.pagingListLoadedAll.value).toBe(false)
+    reachBottom()
+    await flushPromises()
+    expect(shown).toHaveLength(13)
+    expect(list.pagingListLoadedAll.value).toBe(true)
+  })
+
+  it.each([
+    ['only broken rows', [null, 'x'], false],
+    ['no list at all', 'oops', true],
+  ])('a first page of %s leaves a working page', async (_name, data, failed) => {
+    vi.spyOn(http, 'get').mockResolvedValue(answer(data))
+    const { list } = setup()
+    const shown = reload(list, '/v1/list')
+    await flushPromises()
+    expect(shown).toEqual([])
+    expect(list.pagingListState.value.kind).toBe(failed ? 'failed' : 'done')
+    expect(list.pagingListNoListData.value).toBe(!failed)
+  })
+
   it('shows the refusal message of a page', async () => {
     vi.spyOn(http, 'get').mockResolvedValue(answer(null, 0, '系统繁忙'))
     const { list } = setup()

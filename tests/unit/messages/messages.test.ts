@@ -4,6 +4,7 @@ import {
   categoryTarget,
   CERTIFICATION_NOTICES,
   certificationNoticeTarget,
+  chatAddress,
   isPictureMessage,
   isUnread,
   ORDER_NOTICES,
@@ -67,5 +68,22 @@ describe('how rows are drawn', () => {
     [undefined, false],
   ])('is_read %j shows the unread dot: %s', (value, dot) => {
     expect(isUnread(value)).toBe(dot)
+  })
+})
+
+describe('the chat address', () => {
+  const APP = 'http://localhost:8080'
+  it.each([
+    ['an https address', 'https://chat.example/c?t=', 'https://chat.example/c?t=tok'],
+    ['an address of the app itself', 'http://localhost:8080/chat?t=', 'http://localhost:8080/chat?t=tok'],
+    ['a plain-http address of another host', 'http://chat.example/c?t=', 'http://chat.example/c?t='],
+    ['plain http on another port of the same host', 'http://localhost:9090/c?t=', 'http://localhost:9090/c?t='],
+    ["the app's host bare, which the token would run into", 'http://localhost:8080', 'http://localhost:8080'],
+  ])('%s', (_name, chatUrl, address) => {
+    expect(chatAddress(chatUrl, 'tok', APP)).toBe(address)
+  })
+
+  it('with nobody signed in is the chat address alone', () => {
+    expect(chatAddress('https://chat.example/c?t=', '', APP)).toBe('https://chat.example/c?t=')
   })
 })
