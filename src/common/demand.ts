@@ -2,6 +2,8 @@
 // it: which actions each side is offered, the state label, the address lines, the video poster and
 // the cashier's query. Pages read these; only the back end moves a state.
 
+import { withQuery } from './utils/withQuery'
+
 /** The text state `order_status` of a demand. */
 export type DemandStatus = 'unpaid' | 'audit' | 'pend' | 'received' | 'service' | 'accept' | 'finish' | 'cancel'
 
@@ -305,14 +307,7 @@ export interface CashierOpening {
   aid: Loose
 }
 
-/** The cashier's query for a demand's service fee: money, countdown, order_sn, order_type 1, aid. */
-export function cashierQuery(o: CashierOpening): string {
-  // The values are the back end's; encoding keeps a stray "&" or "=" from adding parameters.
-  const v = (x: unknown) => encodeURIComponent(text(x))
-  return `money=${v(o.order_money)}&countdown=${v(o.pay_end_time_poor)}&order_sn=${v(o.order_sn)}&order_type=1&aid=${v(o.aid)}`
-}
-
 /** The cashier's route for a demand, as the publishing page, the list and the detail open it. */
 export function cashierRoute(o: CashierOpening): string {
-  return `${CASHIER_PAGE}?${cashierQuery(o)}`
+  return withQuery(CASHIER_PAGE, { money: o.order_money, countdown: o.pay_end_time_poor, order_sn: o.order_sn, order_type: 1, aid: o.aid })
 }

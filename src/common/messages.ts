@@ -1,11 +1,13 @@
 // Where the message centre's rows and the notices lead. Pure, so the pages only read them.
 
+import { orderDetailRoute } from './orderRoutes'
+import { withQuery } from './utils/withQuery'
+
 export const ANNOUNCEMENT_LIST = '/pages/shouye/gonggao/gonggao'
 export const ANNOUNCEMENT_DETAIL = '/pages/shouye/gonggaoDetail/gonggaoDetail'
 export const ORDER_NOTICES = '/pages/shouye/orderTongzhi/orderTongzhi'
 export const CERTIFICATION_NOTICES = '/pages/shouye/renzhengTongzhi/renzhengTongzhi'
 export const CHAT_PAGE = '/pages/shouye/server/weburl'
-const ORDER_DETAIL = '/pages/my/fabuDetail/fabuDetail'
 
 /** A message category of the centre. */
 export interface MessageCategory {
@@ -61,9 +63,7 @@ export function categoryTarget(msgType: unknown, signedIn: boolean): CategoryTar
 
 /** The publisher's view for a notice addressed to the demand's publisher, the taker's for any other. */
 export function orderNoticeTarget(notice: Pick<NotificationRecord, 'order_id' | 'user_group'>): string {
-  // The id is the back end's text: encoded, so it can never add a field of its own to the query.
-  const aid = encodeURIComponent(String(notice.order_id ?? ''))
-  return `${ORDER_DETAIL}?aid=${aid}&type=${notice.user_group === 'user' ? 1 : 2}`
+  return orderDetailRoute(notice.order_id, notice.user_group === 'user' ? '1' : '2')
 }
 
 const CERTIFICATION_LINKS: Record<string, string> = {
@@ -87,7 +87,7 @@ export function isUnread(isRead: unknown): boolean {
 }
 
 export function announcementDetailUrl(aid: unknown): string {
-  return `${ANNOUNCEMENT_DETAIL}?id=${encodeURIComponent(String(aid ?? ''))}`
+  return withQuery(ANNOUNCEMENT_DETAIL, { id: aid })
 }
 
 /**

@@ -1,4 +1,5 @@
 import { cashierRoute, type DemandOrder, type PublisherAction, type TakerAction } from './demand'
+import { withQuery } from './utils/withQuery'
 
 // Where each side's order actions lead: one of the publisher's three flows (useOrderActions), or
 // a page opened on the stack.
@@ -7,12 +8,17 @@ import { cashierRoute, type DemandOrder, type PublisherAction, type TakerAction 
 export type OrderActionKind = '1' | '2' | '3'
 
 export const CONTACT_PAGE = '/pages/my/lianxikefu/lianxikefu'
+export const ORDER_DETAIL_PAGE = '/pages/my/fabuDetail/fabuDetail'
+
+/** A demand's detail as its publisher ("1") or its taker ("2") sees it. */
+export function orderDetailRoute(aid: unknown, type: '1' | '2'): string {
+  return withQuery(ORDER_DETAIL_PAGE, { aid, type })
+}
 
 /** Where the taker's action leads: the start or finish report of the order, or customer service. */
 export function takerStepUrl(action: TakerAction, orderSnValue: unknown): string {
-  const sn = encodeURIComponent(orderSnValue === undefined || orderSnValue === null ? '' : String(orderSnValue))
-  if (action === 'start') return '/pages/my/orderStart/orderStart?sn=' + sn
-  if (action === 'finish') return '/pages/my/orderFinish/orderFinish?sn=' + sn
+  if (action === 'start') return withQuery('/pages/my/orderStart/orderStart', { sn: orderSnValue })
+  if (action === 'finish') return withQuery('/pages/my/orderFinish/orderFinish', { sn: orderSnValue })
   return CONTACT_PAGE
 }
 
@@ -20,7 +26,7 @@ export function takerStepUrl(action: TakerAction, orderSnValue: unknown): string
 export type PublisherStep = { kind: OrderActionKind } | { url: string }
 
 export function publisherStep(action: PublisherAction, order: Pick<DemandOrder, 'aid' | 'order_sn' | 'order_money' | 'pay_end_time_poor'>): PublisherStep {
-  const aid = String(order.aid ?? '')
+  const aid = order.aid
   switch (action) {
     case 'cancel':
       return { kind: '1' }
@@ -31,11 +37,11 @@ export function publisherStep(action: PublisherAction, order: Pick<DemandOrder, 
     case 'contact':
       return { url: CONTACT_PAGE }
     case 'evaluate':
-      return { url: '/pages/my/pingjia/pingjia?aid=' + aid }
+      return { url: withQuery('/pages/my/pingjia/pingjia', { aid }) }
     case 'viewEvaluation':
-      return { url: '/pages/my/pingjiaDetail/pingjiaDetail?aid=' + aid }
+      return { url: withQuery('/pages/my/pingjiaDetail/pingjiaDetail', { aid }) }
     case 'edit':
-      return { url: '/pages/shouye/xuqiuFabu/xuqiuFabu?isEdit=1&aid=' + aid }
+      return { url: withQuery('/pages/shouye/xuqiuFabu/xuqiuFabu?isEdit=1', { aid }) }
     case 'pay':
       return { url: cashierRoute(order) }
   }

@@ -3,6 +3,7 @@ import { http } from '@/common/http'
 import { accepted } from '@/common/refusal'
 import { usePageRouter } from '@/composables/usePageRouter'
 import { asText } from '@/common/util'
+import { withQuery } from '@/common/utils/withQuery'
 import { ALL_CATEGORIES, INITIAL_SORT, NO_CATEGORY, categoryValue, nextSort, type CategoryChoice, type CategoryRow, type DemandSort, type SortTab } from '@/common/demandSort'
 import { apiUrls } from '@/config/apiUrls'
 import { usePagingList, type PagingFields } from './usePagingList'
@@ -107,8 +108,7 @@ export function useDemandList(options: DemandListOptions = {}) {
   /** The detail carries the place held at the moment of the tap. */
   function openDetail(aid: string | number): void {
     const { latitude, longitude } = address.value
-    const q = (v: unknown) => encodeURIComponent(asText(v))
-    void urouter.navigateTo(`${DEMAND_DETAIL_PAGE}?id=${q(aid)}&lat=${q(latitude)}&lng=${q(longitude)}`)
+    void urouter.navigateTo(withQuery(DEMAND_DETAIL_PAGE, { id: aid, lat: latitude, lng: longitude }))
   }
 
   return {

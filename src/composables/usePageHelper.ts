@@ -1,5 +1,6 @@
 import { urouter } from '@/common/urouter'
 import { syncPlatformApi } from '@/common/util'
+import { withQuery } from '@/common/utils/withQuery'
 import { message } from '@/common/message'
 import { t } from '@/common/i18n'
 import { AppGlobal } from '@/common/AppGlobal'
@@ -46,7 +47,7 @@ export function dynamicJump(href?: string | null): void {
   const link = (href ?? '').trim()
   if (!link) return
   if (/^https?:\/\//i.test(link)) {
-    void urouter.navigateTo(WEB_VIEW_PAGE + '?webPath=' + encodeURIComponent(link))
+    void urouter.navigateTo(withQuery(WEB_VIEW_PAGE, { webPath: link }))
     return
   }
   if (/^\/?pages\//.test(link)) void urouter.navigateTo(link.startsWith('/') ? link : '/' + link)
@@ -66,7 +67,7 @@ export function multiImagePreview(current: string, list: unknown, _unused = ''):
 }
 
 export function mixinToPlayVideo(src: string): void {
-  void urouter.navigateTo(PLAY_VIDEO_PAGE + '?src=' + encodeURIComponent(src ?? ''))
+  void urouter.navigateTo(withQuery(PLAY_VIDEO_PAGE, { src }))
 }
 
 function call(number: unknown): void {

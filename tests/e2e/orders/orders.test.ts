@@ -220,3 +220,33 @@ test('a tab switch while the first page is held back shows only the new tab', as
   await expect(row(app, 'taker-order-row', '代取快递')).toHaveCount(0)
   await expect(topPage(app).getByTestId('taker-order-row')).toHaveCount(1)
 })
+
+test('the re-edit link of a demand whose id holds "&" opens the edit mode with the whole id', async ({ app }) => {
+  const HOSTILE = '103&isEdit=0'
+  // The sandbox numbers its ids, so the list hands the failed-review demand 103 over under this
+  // id, and the detail asked for it answers with 103's own record.
+  await app.route(`**${API}/${EP.publisherList}?*`, async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    for (const r of body.data?.data ?? []) if (String(r.aid) === '103') r.aid = HOSTILE
+    await route.fulfill({ response: res, json: body })
+  })
+  const asked: (string | null)[] = []
+  await app.route(`**${API}/${EP.demandDetail}?*`, async (route) => {
+    const url = new URL(route.request().url())
+    asked.push(url.searchParams.get('aid'))
+    if (url.searchParams.get('aid') !== HOSTILE) return route.fallback()
+    url.searchParams.set('aid', '103')
+    const res = await route.fetch({ url: url.toString() })
+    const body = await res.json()
+    await route.fulfill({ response: res, json: { ...body, data: { ...body.data, aid: HOSTILE } } })
+  })
+
+  await as(app, PUBLISHER, PUBLISHER_LIST)
+  await button(row(app, 'publisher-order-row', '修理厨房水管'), '重新编辑').click()
+  const form = topPage(app)
+  await expect(form.locator('.nav-title-bar-title')).toHaveText('编辑')
+  await expect(form.getByPlaceholder('如：帮取宠物')).toHaveValue('修理厨房水管')
+  await expect(form.getByPlaceholder('请输入服务费')).toBeDisabled()
+  expect(asked).toEqual([HOSTILE])
+})
