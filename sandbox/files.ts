@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { extname } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { nextId, state, type StoredFile } from './state.ts'
@@ -55,10 +56,13 @@ export function sendStored(reply: FastifyReply, file: StoredFile): FastifyReply 
   return reply.type('application/octet-stream').header('content-disposition', `attachment; filename="${name}"`).send(file.buffer)
 }
 
-/** Keeps an uploaded file under a fresh name, so that two uploads of "image.jpg" never collide. */
+/**
+ * Keeps an uploaded file under a fresh random name: two uploads of "image.jpg" never collide, and
+ * the address of one (an ID-card picture) tells nothing about the address of another.
+ */
 export function storeFile(buffer: Buffer, filename: string, mimetype: string, origin: string): UploadResult {
   const id = String(nextId(state, 'file', 1))
-  const name = `upload-${id}${extensionOf(filename, mimetype)}`
+  const name = `upload-${randomBytes(16).toString('hex')}${extensionOf(filename, mimetype)}`
   state.files.set(name, { id, name, mimetype, buffer })
   const path = fileUrl(origin, name)
   return { id, name, path, thumb: path }

@@ -19,7 +19,32 @@ export interface ServerOptions {
 
 /** Paths outside the project-code prefix that the endpoint table fixes. */
 const FIXED_PATHS = ['/v1/6454d9663e508', '/v1/6789c02f24420']
-const SECRET_FIELD = /password|pwd|code|token/i
+/**
+ * Fields the log masks, by exact name (case aside): the passwords, codes and tokens the app and the
+ * WeChat sign-in send. Plain fields that only contain such a word (`qrcode_url`, `invite_code`,
+ * `method_code`, `is_password`) stay readable for the tests.
+ */
+const SECRET_FIELDS = new Set([
+  'password',
+  'new_password',
+  'old_password',
+  'repassword',
+  'password_code',
+  'security_code',
+  'pwd',
+  'pay_pwd',
+  'pay_password',
+  'new_pay_password',
+  'old_pay_password',
+  'set_pay_password',
+  'code',
+  'token',
+  'user_token',
+  'access_token',
+  'refresh_token',
+  'session_key',
+])
+const isSecret = (key: string) => SECRET_FIELDS.has(key.toLowerCase())
 const MAX_UPLOAD_BYTES = 200 * 1024 * 1024
 /** The multipart field names under which the app sends files. */
 const FILE_FIELDS = new Set(['file'])
@@ -60,7 +85,7 @@ async function readRequest(req: FastifyRequest): Promise<{ fields: Record<string
 }
 
 function maskValue(key: string, value: unknown): unknown {
-  if (SECRET_FIELD.test(key)) return '***'
+  if (isSecret(key)) return '***'
   if (Array.isArray(value)) return value.map((v) => maskValue('', v))
   if (value && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, maskValue(k, v)]))
@@ -68,11 +93,11 @@ function maskValue(key: string, value: unknown): unknown {
   return value
 }
 
-/** Masks secret-looking names, also inside fields that carry JSON text (the WeChat sign-in's `extend_info`). */
+/** Masks secret fields, also inside fields that carry JSON text (the WeChat sign-in's `extend_info`). */
 export function maskFields(fields: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [key, value] of Object.entries(fields)) {
-    if (SECRET_FIELD.test(key)) {
+    if (isSecret(key)) {
       out[key] = '***'
       continue
     }

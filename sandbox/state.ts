@@ -48,7 +48,7 @@ export interface RequestLogEntry {
   path: string
   /** The user the token identified, or null. */
   userId: number | null
-  /** Secret-looking fields are masked. */
+  /** Secret fields (passwords, codes, tokens) are masked. */
   fields: Record<string, string>
   files: LoggedFile[]
 }

@@ -1,5 +1,6 @@
 import { checkSms, fail, issueToken, newUser, ok, revokeTokens, type Reply, type SandboxModule } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
+import { takeOwnPhoneCheck } from './sms.ts'
 
 // Sign-in, registration, password reset, WeChat sign-in and binding, the cancellation revoke,
 // the store-review switch and the mobile check.
@@ -96,6 +97,9 @@ export const auth: SandboxModule = {
     // password change (its own check of the bound phone).
     '5caeeba9866aa': (ctx) => {
       const { account = '', code = '', password = '' } = ctx.fields
+      // The settings road checked the bound phone before it: the reset is the one step that check
+      // stands for, so a later phone change needs a check of its own.
+      for (const id of new Set([ctx.user?.id, findByMobile(ctx.state, account)?.id])) if (id !== undefined) takeOwnPhoneCheck(ctx.state, id)
       const codeOk = checkSms(ctx.state, account, PURPOSE.reset, code) || checkSms(ctx.state, account, PURPOSE.login, code)
       if (!codeOk) return fail('验证码错误')
       const user = findByMobile(ctx.state, account)

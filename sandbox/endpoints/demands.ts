@@ -169,7 +169,11 @@ function readFields(ctx: Ctx): DemandFields | string {
   if ([...title].length > 50) return '服务标题最多50个字'
   if ([...(f.content ?? '')].length > 200) return '详细内容最多200个字'
   const time = (f.service_time ?? '').trim()
-  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(time)) return '请选择服务日期'
+  const at = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(time)
+  if (!at) return '请选择服务日期'
+  // A local date and time, as the date picker gives it; the service must lie ahead.
+  const [y, mo, d, h, mi, sec = '0'] = at.slice(1)
+  if (new Date(+y, +mo - 1, +d, +h, +mi, +sec).getTime() <= Date.now()) return '选择时间不能小于当前时间'
   const category = Number(f.freepublishcategory_id ?? 0) || 0
   if (category !== 0 && !ctx.state.extra.categories.some((c) => c.type_id === category)) return '服务类型不存在'
   const refs = (f.picture ?? '').split(',').map((s) => s.trim()).filter(Boolean)

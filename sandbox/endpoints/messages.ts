@@ -3,11 +3,14 @@ import { fileUrl, putFile } from '../files.ts'
 import type { SandboxState } from '../state.ts'
 
 // The message centre: categories with their latest text and unread count, customer-service
-// conversations, and the order and certification notices. Counts and read marks are the
-// back end's; the app sends none.
+// conversations, and the order and certification notices. Each notice and conversation belongs to
+// one user, and each user sees only their own. Counts and read marks are the back end's; the app
+// sends none.
 
 export interface SandboxNotification {
   id: number
+  /** The user the notice is addressed to. */
+  userId: number
   /** "2" order notices, "3" certification notices. */
   msg_type: '2' | '3'
   title: string
@@ -23,8 +26,9 @@ export interface SandboxNotification {
 declare module '../state.ts' {
   interface SandboxExtra {
     notifications: SandboxNotification[]
-    /** Conversation rows as the back end would store them, with `{origin}` for the picture host. */
-    chats: Array<{ head_img: string; nickname: string; create_time: string; content: string; user_noread: number }>
+    /** Conversation rows as the back end would store them, by user, with `{origin}` for the picture host. */
+    chats: Array<{ userId: number; head_img: string; nickname: string; create_time: string; content: string; user_noread: number }>
+    /** The categories; a user's own notices of a category give its latest text and unread count. */
     messageCategories: Array<{ msg_type: string; name: string; new_msg: string; num: number }>
     /** The messages-refused scenario: categories and notices refused, conversations garbled. */
     messagesRefused: boolean
@@ -38,23 +42,50 @@ function tile(colour: string): Buffer {
   return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88"><rect width="88" height="88" rx="16" fill="${colour}"/></svg>`)
 }
 
+// The people of the demand area's seed: the publisher of 101–110 and the taker of 105–109.
+const PUBLISHER = 3
+const TAKER = 4
+/** The publisher's demands, the taken one first. */
+const PUBLISHER_DEMANDS = [105, 106, 107, 108, 109, 104, 102, 103, 101, 110]
+
 function orderNotices(): SandboxNotification[] {
-  const groups = ['user', 'taker', '']
-  // More than one page (15 rows), newest first; demands 101 to 106 are seeded by the demand area.
-  return Array.from({ length: 18 }, (_, i) => {
+  // The publisher's: more than one page (15 rows), newest first, each about one of their own demands.
+  const publisher = Array.from({ length: 18 }, (_, i) => {
     const day = String(28 - i).padStart(2, '0')
     return {
       id: 200 + i,
+      userId: PUBLISHER,
       msg_type: '2' as const,
       title: i === 0 ? '您的需求已被接单' : `订单动态 ${i + 1}`,
       content: i === 0 ? '师傅已接单，请保持电话畅通。' : `订单状态有更新，请查看详情（${i + 1}）。`,
       create_time: `2024-05-${day} 10:00:00`,
       create_time_text: `05-${day} 10:00`,
       is_read: i % 3 === 0 ? '0' : 1,
-      order_id: 101 + (i % 6),
-      user_group: groups[i % 3],
+      order_id: PUBLISHER_DEMANDS[i % PUBLISHER_DEMANDS.length],
+      user_group: 'user',
     }
   })
+  // The taker's, about the orders they took.
+  const taker: Array<[string, string, number]> = [
+    ['您已成功接单', '请按约定时间上门服务。', 105],
+    ['服务进行中', '完成服务后请上传完工照片。', 106],
+    ['需求方待确认完成', '您已完成服务，等待需求方确认。', 107],
+  ]
+  return [
+    ...publisher,
+    ...taker.map(([title, content, order_id], i) => ({
+      id: 250 + i,
+      userId: TAKER,
+      msg_type: '2' as const,
+      title,
+      content,
+      create_time: `2024-05-2${8 - i} 11:00:00`,
+      create_time_text: `05-2${8 - i} 11:00`,
+      is_read: i === 0 ? 0 : 1,
+      order_id,
+      user_group: 'taker',
+    })),
+  ]
 }
 
 function certificationNotices(): SandboxNotification[] {
@@ -66,6 +97,7 @@ function certificationNotices(): SandboxNotification[] {
   ]
   return rows.map(([title, content, link], i) => ({
     id: 300 + i,
+    userId: PUBLISHER,
     msg_type: '3' as const,
     title,
     content,
@@ -82,18 +114,23 @@ function seed(state: SandboxState): void {
   putFile(CHAT_PICTURE, tile('#3375F6'), 'image/svg+xml')
   state.extra.messageCategories = [
     { msg_type: '1', name: '平台公告', new_msg: '', num: 0 },
-    { msg_type: '2', name: '订单通知', new_msg: '您的需求已被接单', num: 6 },
-    { msg_type: '3', name: '认证通知', new_msg: '您的实名认证已审核通过。', num: 1 },
+    { msg_type: '2', name: '订单通知', new_msg: '', num: 0 },
+    { msg_type: '3', name: '认证通知', new_msg: '', num: 0 },
     // A category the app has no list for.
     { msg_type: '9', name: '活动消息', new_msg: '新用户专享活动上线', num: 0 },
   ]
   state.extra.chats = [
-    { head_img: 'msg-1.svg', nickname: '平台客服', create_time: '2024-06-04 10:00', content: '1 < 2，请放心', user_noread: 2 },
-    { head_img: 'msg-2.svg', nickname: '售后客服', create_time: '2024-06-03 18:20', content: `<img src="{origin}/files/${CHAT_PICTURE}">`, user_noread: 0 },
+    { userId: PUBLISHER, head_img: 'msg-1.svg', nickname: '平台客服', create_time: '2024-06-04 10:00', content: '1 < 2，请放心', user_noread: 2 },
+    { userId: PUBLISHER, head_img: 'msg-2.svg', nickname: '售后客服', create_time: '2024-06-03 18:20', content: `<img src="{origin}/files/${CHAT_PICTURE}">`, user_noread: 0 },
     // Markup a hostile partner could send: the renderer must keep it inert.
-    { head_img: 'msg-3.svg', nickname: '陌生人', create_time: '2024-06-02 08:00', content: '<img src=x onerror="window.__injected=1">', user_noread: 1 },
+    { userId: PUBLISHER, head_img: 'msg-3.svg', nickname: '陌生人', create_time: '2024-06-02 08:00', content: '<img src=x onerror="window.__injected=1">', user_noread: 1 },
   ]
   state.extra.notifications = [...orderNotices(), ...certificationNotices()]
+}
+
+/** The user's own notices, newest first as stored. */
+function ownNotices(state: SandboxState, userId: number): SandboxNotification[] {
+  return state.extra.notifications.filter((n) => n.userId === userId)
 }
 
 export const messages: SandboxModule = {
@@ -113,25 +150,30 @@ export const messages: SandboxModule = {
     // The categories of the message centre.
     '6424235abdc3c': requireUser((ctx) => {
       if (ctx.state.extra.messagesRefused) return fail('消息服务维护中')
+      const own = ownNotices(ctx.state, ctx.user.id)
       return ok(
-        ctx.state.extra.messageCategories.map((c, i) => ({ ...c, thumb: fileUrl(ctx.origin, CATEGORY_ICONS[i % CATEGORY_ICONS.length]) })),
+        ctx.state.extra.messageCategories.map((c, i) => {
+          const rows = own.filter((n) => n.msg_type === c.msg_type)
+          const latest = rows.length ? { new_msg: rows[0].title, num: rows.filter((n) => Number(n.is_read) === 0).length } : {}
+          return { ...c, ...latest, thumb: fileUrl(ctx.origin, CATEGORY_ICONS[i % CATEGORY_ICONS.length]) }
+        }),
       )
     }),
     // Customer-service conversations, in `data.data`.
     '67b05c6833815': requireUser((ctx) => {
       if (ctx.state.extra.messagesRefused) return ok('garbled')
-      const rows = ctx.state.extra.chats.map((c) => ({
-        ...c,
-        head_img: fileUrl(ctx.origin, c.head_img),
-        content: c.content.replace('{origin}', ctx.origin),
-      }))
+      const rows = ctx.state.extra.chats
+        .filter((c) => c.userId === ctx.user.id)
+        .map(({ userId: _u, ...c }) => ({ ...c, head_img: fileUrl(ctx.origin, c.head_img), content: c.content.replace('{origin}', ctx.origin) }))
       return ok({ data: rows })
     }),
     // Order ("2") and certification ("3") notices, as pages.
     '6424280846288': requireUser((ctx) => {
       if (ctx.state.extra.messagesRefused) return fail('通知服务维护中')
       const type = ctx.fields.msg_type ?? ''
-      const rows = ctx.state.extra.notifications.filter((n) => n.msg_type === type)
+      const rows = ownNotices(ctx.state, ctx.user.id)
+        .filter((n) => n.msg_type === type)
+        .map(({ userId: _u, ...n }) => n)
       return page(rows, ctx.fields.page, ctx.fields.page_size)
     }),
   },

@@ -207,9 +207,11 @@ export const payments: SandboxModule = {
     }),
     // The balance payment carries only the order: it stands on the right check just before it.
     '685d185a6a978': requireUser((ctx) => {
+      // Taken first: a refused payment spends the check as a successful one does.
+      const proven = takeCheckProof(ctx.state, ctx.user)
       const found = payable(ctx, ctx.user, ctx.fields.order_sn)
       if ('reply' in found) return found.reply
-      if (!takeCheckProof(ctx.state, ctx.user)) return fail('请先验证支付密码')
+      if (!proven) return fail('请先验证支付密码')
       const fee = toFen(found.demand.order_money)
       if (fee === null) return fail('订单金额有误')
       const paid = post(ctx.state, ctx.user, { kind: 'payment', amount: -fee, title: '支付服务费', order_sn: found.demand.order_sn })

@@ -110,23 +110,27 @@ export const settings: SandboxModule = {
     }),
     // A new bound phone: its own code, a free number, after this user's passed check of the old one.
     '5f6c915d69d1f': requireUser((ctx) => {
+      // The check of the old phone stands for this one attempt, refused or not.
+      const checked = takeOwnPhoneCheck(ctx.state, ctx.user.id)
       const { mobile = '', code = '', type = '' } = ctx.fields
       if (type !== NEW_PHONE) return fail('验证码类型错误')
       if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
       if (!checkSms(ctx.state, mobile, NEW_PHONE, code)) return fail('验证码错误')
       if (ctx.state.users.some((u) => u.mobile === mobile && u.id !== ctx.user.id)) return fail('该手机号已被绑定')
-      if (!takeOwnPhoneCheck(ctx.state, ctx.user.id)) return fail('请先验证原手机号')
+      if (!checked) return fail('请先验证原手机号')
       ctx.user.mobile = mobile
       return ok(null, '绑定成功')
     }),
     // Pay-password save: "1" with the current one, "2" when none is set or after a passed own-phone check.
     '5f69dfd20a8c5': requireUser((ctx) => {
       const { pay_password = '', new_pay_password = '', type = '' } = ctx.fields
+      // The SMS road stands on the own-phone check: this attempt spends it, refused or not.
+      const checked = type === '2' && takeOwnPhoneCheck(ctx.state, ctx.user.id)
       if (!PAY_PASSWORD.test(new_pay_password)) return fail('请输入6位数字支付密码')
       if (type === '1') {
         if (!ctx.user.pay_password || pay_password !== ctx.user.pay_password) return fail('原支付密码错误')
       } else if (type === '2') {
-        if (ctx.user.pay_password && !takeOwnPhoneCheck(ctx.state, ctx.user.id)) return fail('请先验证手机号')
+        if (ctx.user.pay_password && !checked) return fail('请先验证手机号')
       } else return fail('参数错误')
       setPayPassword(ctx.state, ctx.user, new_pay_password)
       return ok(null, '修改成功')

@@ -6,6 +6,7 @@ import { balanceFen, entriesOf, isRefusal, ledgerOf, post, toFen, toYuan, type L
 import { putFile } from '../files.ts'
 import { findByMobile } from './auth.ts'
 import { setPayPassword, takeCheckProof } from './payments.ts'
+import { takeOwnPhoneCheck } from './sms.ts'
 
 // The wallet over the ledger: the summary and the balance log are read from the user's entries;
 // a withdrawal is an entry that takes its amount at once and a refund entry gives it back when the
@@ -80,6 +81,8 @@ const QR_PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 21 21"><rect width="21" height="21" fill="#fff"/>' +
   '<path d="M1 1h7v7H1zM13 1h7v7h-7zM1 13h7v7H1zM10 10h2v2h-2zM14 14h3v3h-3z" fill="#000"/></svg>'
 
+const PLAIN_AMOUNT = /^(0|[1-9]\d*)(\.\d{1,2})?$/
+
 function withdrawableFen(state: SandboxState, userId: number): number {
   return Math.max(0, balanceFen(ledgerOf(state), userId) - (state.extra.wallet.frozen.get(userId) ?? 0))
 }
@@ -150,7 +153,8 @@ function apply(ctx: SignedInCtx): Reply {
   const method = w.methods.find((m) => m.method_code === account_type)
   if (!method) return fail('暂不支持该提现方式')
   if (!accountOf(state, user.id, account_type)) return fail('请先绑定提现账户')
-  const fen = toFen(cash_fee)
+  // The amount exactly as a money entry gives it: no spaces, no sign, no leading zeros.
+  const fen = PLAIN_AMOUNT.test(cash_fee) ? toFen(cash_fee) : null
   if (fen === null || fen <= 0) return fail('请输入正确的提现金额')
   if (fen > withdrawableFen(state, user.id)) return fail('余额不足，请重新输入金额')
   if (fen < (toFen(method.method_min) ?? 0)) return fail('提现金额小于最小提现金额')
@@ -202,6 +206,8 @@ function boundAccount(ctx: SignedInCtx): Reply {
 }
 
 function bindAccount(ctx: SignedInCtx): Reply {
+  // The QR-code road checks the bound phone just before: the binding spends that check, refused or not.
+  takeOwnPhoneCheck(ctx.state, ctx.user.id)
   const { account_type = '', openid, real_name = '', qrcode_url = '' } = ctx.fields
   if (account_type !== 'wx') return fail('暂不支持该提现方式')
   // Either the WeChat login's open id, or the holder's name with the receiving QR picture.

@@ -35,7 +35,8 @@ async function pullDown(page: Page) {
 }
 
 test('the message centre, its lists and where their rows lead', async ({ app: page }) => {
-  await signInAs(page)
+  // The publisher: the order notices are about their own demands.
+  await signInAs(page, '13800000003')
   await open(page, '/pages/tabBar/my/my', 'switchTab')
   await topPage(page).getByTestId('my-message').click()
   await expect.poll(() => path(page)).toBe(CENTRE)

@@ -80,7 +80,7 @@ test('a certified publisher publishes with a new address, pictures and a video, 
   const [sent] = await received(app, EP.publish)
   expect(sent.fields).toMatchObject({ title: '帮我取快递', order_money: '25.5', freepublishcategory_id: '1', content: '' })
   expect(sent.fields.picture.split(',')).toHaveLength(2)
-  expect(sent.fields.video).toMatch(/\/files\/upload-\d+\.mp4$/)
+  expect(sent.fields.video).toMatch(/\/files\/upload-[0-9a-f]{32}\.mp4$/)
   const [added] = await received(app, EP.addressAdd)
   expect(added.fields).toMatchObject({ place: '西湖文化广场', detail: '3号楼502', sex: '1', is_default: '' })
   // The first demand published since the reset.

@@ -24,7 +24,7 @@ test.describe('the QR-code binding of an account already bound', () => {
     await expect(page.getByTestId('qr-picture')).toHaveAttribute('src', /\/files\//)
 
     await page.getByText('提交', { exact: true }).click()
-    await expect(toast(app)).toHaveText('验证码错误')
+    await expect(toast(app)).toHaveText('验证码错误，还可输入4次')
     expect(await received(app, EP.withdrawalBind)).toHaveLength(0)
 
     await page.getByTestId('send-code').click()
@@ -35,8 +35,7 @@ test.describe('the QR-code binding of an account already bound', () => {
     await expect(topPage(app).getByTestId('wallet-balance')).toBeVisible()
     const binds = await received(app, EP.withdrawalBind)
     expect(binds).toHaveLength(1)
-    // The log masks the picture's field ("code" in its name); the account shows what was bound.
-    expect(binds[0].fields).toMatchObject({ real_name: '张三', account_type: 'wx', type: 'wxpay' })
+    expect(binds[0].fields).toMatchObject({ real_name: '张三', account_type: 'wx', type: 'wxpay', qrcode_url: expect.stringMatching(/\/files\/(?!qr-seeded)/) })
     const account = await api(app, EP.withdrawalAccount, { account_type: 'wx' })
     expect(account.data).toMatchObject({ real_name: '张三', qrcode_url: expect.stringMatching(/\/files\/(?!qr-seeded)/) })
   })

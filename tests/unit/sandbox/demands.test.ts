@@ -18,6 +18,12 @@ async function call(id: string, userId: number | null, fields: Record<string, un
 }
 
 const address = { real_name: '王先生', sex: '1', mobile: '13800000099', place: '黄龙体育中心', address: '杭州市西湖区', detail: '2号楼', lat: '30.26878', lng: '120.13265', is_default: '' }
+/** A local date and time to the minute, as the date picker gives it; `minutes` from now. */
+function pickedTime(minutes: number): string {
+  const d = new Date(Date.now() + minutes * 60_000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+}
 const publishFields = (addressId: unknown) => ({ title: '帮取宠物', order_money: '25.5', service_time: '2030-01-01 10:00', content: '', picture: '', video: '', freepublishcategory_id: '0', address_id: addressId })
 
 describe('the user record', () => {
@@ -44,6 +50,9 @@ describe('publishing', () => {
     ['another user’s address', PUBLISHER, { address_id: 1 }, '请选择服务地址'],
     ['a zero fee', PUBLISHER, { order_money: '0' }, '请输入正确的服务费金额'],
     ['an unknown picture id', PUBLISHER, { picture: 'nope' }, '图片不存在，请重新上传'],
+    ['a service time already past', PUBLISHER, { service_time: pickedTime(-60) }, '选择时间不能小于当前时间'],
+    // The minute under way is not later than now.
+    ['a service time of this minute', PUBLISHER, { service_time: pickedTime(0) }, '选择时间不能小于当前时间'],
   ])('refuses %s', async (_name, user, over, msg) => {
     const own = await call('637defdbd53ef', user, address)
     const res = await call('6858efd90b85c', user, { ...publishFields(own.data?.aid), ...over })
@@ -68,6 +77,14 @@ describe('re-editing a failed review', () => {
     const after = state.extra.demands.find((d) => d.aid === 103)!
     expect(after.picture[0]).toBe('demand-103-2.svg')
     expect(after.picture).toHaveLength(2)
+  })
+
+  it('refuses a service time that is not ahead and keeps the demand as it was', async () => {
+    const before = { ...state.extra.demands.find((d) => d.aid === 103)! }
+    const res = await call('68665a6beacf5', PUBLISHER, { aid: 103, title: '修理厨房水管（新）', picture: '', service_time: pickedTime(-1), address_id: '' })
+    expect(res).toMatchObject({ code: 0, msg: '选择时间不能小于当前时间' })
+    expect(state.extra.demands.find((d) => d.aid === 103)).toMatchObject({ title: before.title, service_time: before.service_time, order_status: 'audit', audit_status: '3' })
+    expect((await call('68665a6beacf5', PUBLISHER, { aid: 103, title: 't', service_time: pickedTime(2) })).code).toBe(1)
   })
 
   it('refuses another user and a demand not in a failed review', async () => {

@@ -28,6 +28,14 @@ describe('app-server upload and stored files', () => {
     expect(res.json().data).toBeNull()
   })
 
+  it('keeps each upload under a random name: no address leads to the next one', async () => {
+    const token = issueToken(1)
+    const names = []
+    for (let i = 0; i < 3; i++) names.push((await upload('idcard.jpg', 'image/jpeg', `JPEG${i}`, token)).json().data[0].name as string)
+    for (const name of names) expect(name).toMatch(/^upload-[0-9a-f]{32}\.jpg$/)
+    expect(new Set(names).size).toBe(3)
+  })
+
   it.each([
     ['a picture', 'a.png', 'image/png', 'image/png', false],
     ['a video', 'v.mp4', 'video/mp4', 'video/mp4', false],

@@ -63,7 +63,7 @@ describe('moves', () => {
     expect((await ask(PUBLISHER, '68625023a3891', { ...sn, start_remark: '到了', start_picture: photo.id })).msg).toBe('无权操作此订单')
     expect((await ask(TAKER, '68625023a3891', { ...sn, start_remark: '到了', start_picture: photo.id })).code).toBe(1)
     const detail = await ask(TAKER, '68357ea227e00', { aid: '105' })
-    expect(detail.data).toMatchObject({ order_status: 'service', start_remark: '到了', start_picture: [expect.stringMatching(/\/files\/upload-\d+\.png$/)] })
+    expect(detail.data).toMatchObject({ order_status: 'service', start_remark: '到了', start_picture: [expect.stringMatching(/\/files\/upload-[0-9a-f]{32}\.png$/)] })
     expect(await aids(TAKER, '68626102cbd26', '6')).toEqual([105, 106])
   })
 

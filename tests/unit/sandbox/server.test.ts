@@ -130,22 +130,22 @@ describe('control endpoints', () => {
   })
 
   it('keeps secrets out of the request log, also inside JSON-text fields, and clears it at reset', async () => {
-    const secrets = { password: 'abc123456', pay_pwd: '654321', code: '1234', user_token: 'tok-secret' }
+    const secrets = { password: 'abc123456', pay_pwd: '654321', code: '1234', user_token: 'tok-secret', new_password: 'new123456', repassword: 'new123456', security_code: 'old123456' }
+    // Fields that only contain such a word are plain and stay readable.
+    const plain = { qrcode_url: '/files/qr.png', invite_code: 'INV1', method_code: 'wx', is_password: '1' }
     await sandbox.app.inject({
       method: 'POST',
       url: `/v5/${WHO}`,
-      payload: { mobile: '13800000001', ...secrets, extend_info: JSON.stringify({ openid: 'o1', access_token: 'wx-secret' }) },
+      payload: { mobile: '13800000001', ...secrets, ...plain, extend_info: JSON.stringify({ openid: 'o1', access_token: 'wx-secret', Code: 'wx-code' }) },
     })
     const log = (await sandbox.app.inject({ url: '/__sandbox/requests' })).json()
     expect(log[0].fields).toEqual({
       mobile: '13800000001',
-      password: '***',
-      pay_pwd: '***',
-      code: '***',
-      user_token: '***',
-      extend_info: JSON.stringify({ openid: 'o1', access_token: '***' }),
+      ...Object.fromEntries(Object.keys(secrets).map((k) => [k, '***'])),
+      ...plain,
+      extend_info: JSON.stringify({ openid: 'o1', access_token: '***', Code: '***' }),
     })
-    for (const secret of [...Object.values(secrets), 'wx-secret']) expect(JSON.stringify(log)).not.toContain(secret)
+    for (const secret of [...Object.values(secrets), 'wx-secret', 'wx-code']) expect(JSON.stringify(log)).not.toContain(secret)
 
     await sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
     expect((await sandbox.app.inject({ url: '/__sandbox/requests' })).json()).toEqual([])

@@ -53,6 +53,10 @@ describe('withdrawal applications', () => {
     ['100.01', '余额不足，请重新输入金额'],
     ['0', '请输入正确的提现金额'],
     ['abc', '请输入正确的提现金额'],
+    // Only a plain amount, as the money entry gives it.
+    [' 5', '请输入正确的提现金额'],
+    ['5 ', '请输入正确的提现金额'],
+    ['05', '请输入正确的提现金额'],
     ['0.5', '提现金额小于最小提现金额'],
   ])('re-checks %s: %s', async (cash_fee, msg) => {
     await bindWechat()
@@ -109,7 +113,7 @@ describe('the own-phone code check', () => {
     sendSms(state, '13800000002', '3')
     expect(await call(OWN_CODE, { mobile: '13800000002', code: '1234', type: '3' })).toMatchObject({ code: 0 })
     expect(await call(OWN_CODE, { mobile: '13800000001', code: '1234', type: '5' })).toMatchObject({ code: 0 })
-    expect(await call(OWN_CODE, { mobile: '13800000001', code: '9999', type: '3' })).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect(await call(OWN_CODE, { mobile: '13800000001', code: '9999', type: '3' })).toMatchObject({ code: 0, msg: '验证码错误，还可输入4次' })
     expect(state.extra.ownPhoneChecks).toHaveLength(0)
     expect((await call(OWN_CODE, { mobile: '13800000001', code: '1234', type: '3' })).code).toBe(1)
     expect(state.extra.ownPhoneChecks).toEqual([expect.objectContaining({ userId: 1, mobile: '13800000001' })])

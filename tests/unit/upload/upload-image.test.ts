@@ -164,7 +164,7 @@ describe('storage kinds', () => {
       const [req] = requestsTo('/v5/5d5fa8984f0c2')
       expect(req.headers).toMatchObject({ 'accept-language': 'zh-Hans', 'accept-serial': '' })
       // The record's own fields win over the file's name.
-      expect(completed).toEqual([{ id: expect.any(String), name: expect.stringMatching(/^upload-\d+\.png$/), path: expect.any(String), thumb: expect.any(String) }])
+      expect(completed).toEqual([{ id: expect.any(String), name: expect.stringMatching(/^upload-[0-9a-f]{32}\.png$/), path: expect.any(String), thumb: expect.any(String) }])
       expect(await servedBytes(completed![0].path)).toBe(300)
     } finally {
       m.global.AppGlobal.token = ''

@@ -1,0 +1,101 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useSandboxServer } from './harness.ts'
+import { issueToken, sendSms, state } from '../../../sandbox/state.ts'
+
+// A passed check (the pay password, the code of the own phone) stands for the one step after it,
+// and that step spends it whether it goes through or is refused.
+
+const CHECK_PAY = '5f64a4d364b44'
+const PAY_BALANCE = '685d185a6a978'
+const APPLY = '636e4ff0626ef'
+const BIND = '636cc0cc8d6cc'
+const SEND = '666a45d4d6bb4'
+const OWN_CODE = '5f6db4db8abcf'
+const RESET = '5caeeba9866aa'
+const NEW_PHONE = '5f6c915d69d1f'
+const SAVE_PAY = '5f69dfd20a8c5'
+
+const ME = '13800000001'
+const NEW_NUMBER = '13900000009'
+/** Demand 101 of another user, unpaid. */
+const OTHERS_ORDER = 'FP202400000101'
+
+const sandbox = useSandboxServer()
+let token: string
+beforeEach(async () => {
+  await sandbox.reset('wallet-funded')
+  token = issueToken(1)
+})
+
+async function call(id: string, fields: Record<string, string> = {}) {
+  const res = await sandbox.app.inject({ method: 'POST', url: `/v5/${id}`, payload: fields, headers: { 'user-token': token } })
+  return res.json() as { code: number | string; msg: string }
+}
+const me = () => state.users.find((u) => u.id === 1)!
+
+async function passOwnPhone() {
+  sendSms(state, ME, '3')
+  expect((await call(OWN_CODE, { mobile: ME, code: '1234', type: '3' })).code).toBe(1)
+}
+async function bindNewPhone() {
+  sendSms(state, NEW_NUMBER, '5')
+  return call(NEW_PHONE, { mobile: NEW_NUMBER, code: '1234', type: '5' })
+}
+
+describe('the pay-password check', () => {
+  it('is spent by a refused balance payment: a withdrawal after it needs a check of its own', async () => {
+    await call(BIND, { account_type: 'wx', type: 'wxpay', openid: 'o-1' })
+    expect((await call(CHECK_PAY, { pay_password: '123456' })).code).toBe(1)
+    expect(await call(PAY_BALANCE, { order_sn: OTHERS_ORDER })).toMatchObject({ code: 0, msg: '无权操作此订单' })
+    expect(await call(APPLY, { account_type: 'wx', cash_fee: '50', type: 'wxpay' })).toMatchObject({ code: 0, msg: '请先验证支付密码' })
+    expect(state.extra.wallet.withdrawals).toHaveLength(0)
+  })
+})
+
+describe('the own-phone check', () => {
+  it('is spent by the login-password reset it was made for: a new phone then needs a check of its own', async () => {
+    await passOwnPhone()
+    expect((await call(RESET, { account: ME, code: '1234', password: 'new123456', account_type: 'mobile' })).code).toBe(1)
+    token = issueToken(1)
+    expect(await bindNewPhone()).toMatchObject({ code: 0, msg: '请先验证原手机号' })
+    expect(me().mobile).toBe(ME)
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a new phone refused for its code', () => call(NEW_PHONE, { mobile: NEW_NUMBER, code: '9999', type: '5' })],
+    ['a pay-password save refused for its format', () => call(SAVE_PAY, { pay_password: '', new_pay_password: '12345', type: '2' })],
+    ['a QR-code binding refused for its picture', () => call(BIND, { account_type: 'wx', type: 'wxpay', real_name: '张三', qrcode_url: '' })],
+  ])('is spent by %s', async (_name, refusedStep) => {
+    await passOwnPhone()
+    expect(await refusedStep()).toMatchObject({ code: 0 })
+    expect(await bindNewPhone()).toMatchObject({ code: 0, msg: '请先验证原手机号' })
+  })
+
+  it('stands for one step: the phone change after a pass goes through once', async () => {
+    await passOwnPhone()
+    expect((await bindNewPhone()).code).toBe(1)
+    expect(me().mobile).toBe(NEW_NUMBER)
+  })
+
+  it('takes five wrong codes; then even the right one is refused until a new code is sent', async () => {
+    sendSms(state, ME, '3')
+    const tries = []
+    for (let i = 0; i < 5; i++) tries.push((await call(OWN_CODE, { mobile: ME, code: '9999', type: '3' })).msg)
+    expect(tries).toEqual(['验证码错误，还可输入4次', '验证码错误，还可输入3次', '验证码错误，还可输入2次', '验证码错误，还可输入1次', '验证码错误次数过多，请重新获取验证码'])
+    expect(await call(OWN_CODE, { mobile: ME, code: '1234', type: '3' })).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取验证码' })
+    // The spent code no longer opens the other doors it would have opened.
+    expect((await call(RESET, { account: ME, code: '1234', password: 'new123456', account_type: 'mobile' })).code).toBe(0)
+    expect(state.extra.ownPhoneChecks).toHaveLength(0)
+
+    expect((await call(SEND, { mobile: ME, type: '3' })).code).toBe(1)
+    expect((await call(OWN_CODE, { mobile: ME, code: '1234', type: '3' })).code).toBe(1)
+  })
+
+  it('a right code clears the wrong ones counted before it', async () => {
+    sendSms(state, ME, '3')
+    for (let i = 0; i < 4; i++) await call(OWN_CODE, { mobile: ME, code: '9999', type: '3' })
+    expect((await call(OWN_CODE, { mobile: ME, code: '1234', type: '3' })).code).toBe(1)
+    expect((await call(OWN_CODE, { mobile: ME, code: '9999', type: '3' })).msg).toBe('验证码错误，还可输入4次')
+  })
+})

@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useSandboxServer } from './harness.ts'
+import { issueToken, state } from '../../../sandbox/state.ts'
+
+// The message centre follows who is signed in: each user's notices and conversations are their own.
+
+const CATEGORIES = '6424235abdc3c'
+const CHATS = '67b05c6833815'
+const NOTICES = '6424280846288'
+const PUBLISHER = 3
+const TAKER = 4
+
+const sandbox = useSandboxServer()
+beforeEach(() => sandbox.reset())
+
+type Notice = { order_id: number; user_group: string; is_read: string | number; title: string }
+async function call(userId: number, id: string, fields: Record<string, string> = {}) {
+  const res = await sandbox.app.inject({ method: 'POST', url: `/v5/${id}`, payload: fields, headers: { 'user-token': issueToken(userId) } })
+  return res.json() as { code: number; data: unknown }
+}
+const orderNotices = async (userId: number) => ((await call(userId, NOTICES, { msg_type: '2', page: '1', page_size: '100' })).data as { data: Notice[] }).data
+
+describe('the message centre', () => {
+  it.each([
+    ['the publisher', PUBLISHER, 'user', 'user_id'],
+    ['the taker', TAKER, 'taker', 'master_user_id'],
+  ] as const)('gives %s order notices about their own demands, in their own view', async (_name, userId, group, party) => {
+    const notices = await orderNotices(userId)
+    expect(notices.length).toBeGreaterThan(0)
+    for (const n of notices) {
+      expect(n.user_group).toBe(group)
+      expect(state.extra.demands.find((d) => d.aid === n.order_id)?.[party]).toBe(userId)
+    }
+  })
+
+  it('gives a user with no orders and no conversations empty lists and empty categories', async () => {
+    expect(await orderNotices(1)).toEqual([])
+    expect(((await call(1, NOTICES, { msg_type: '3' })).data as { data: unknown[] }).data).toEqual([])
+    expect(((await call(1, CHATS)).data as { data: unknown[] }).data).toEqual([])
+    const categories = (await call(1, CATEGORIES)).data as { msg_type: string; new_msg: string; num: number }[]
+    expect(categories.filter((c) => ['2', '3'].includes(c.msg_type)).map((c) => [c.new_msg, c.num])).toEqual([
+      ['', 0],
+      ['', 0],
+    ])
+  })
+
+  it('counts each user’s own unread notices and shows their latest', async () => {
+    const category = async (userId: number) => ((await call(userId, CATEGORIES)).data as { msg_type: string; new_msg: string; num: number }[]).find((c) => c.msg_type === '2')
+    for (const userId of [PUBLISHER, TAKER]) {
+      const notices = await orderNotices(userId)
+      expect(await category(userId)).toMatchObject({ new_msg: notices[0].title, num: notices.filter((n) => Number(n.is_read) === 0).length })
+    }
+    expect((await category(PUBLISHER))?.new_msg).not.toBe((await category(TAKER))?.new_msg)
+  })
+
+  it('answers no row of the store’s own bookkeeping', async () => {
+    const [notice] = await orderNotices(PUBLISHER)
+    const [chat] = ((await call(PUBLISHER, CHATS)).data as { data: Record<string, unknown>[] }).data
+    expect(notice).not.toHaveProperty('userId')
+    expect(chat).not.toHaveProperty('userId')
+  })
+})
