@@ -20,7 +20,7 @@ export interface ListPlace {
 }
 
 export interface DemandListOptions {
-  /** Fields the page adds to the filter, read at every load (the search results' `title`). */
+  /** Fields the page adds to the filter, read at every reload (the search results' `title`). */
   extraFields?: () => PagingFields
 }
 
@@ -38,7 +38,8 @@ export function emptyPlace(): ListPlace {
 /**
  * The demand list of the hall and the search results: place, sort, category and the paged rows.
  * Every change of sort, category or place reloads from the first page with the fields as they
- * stand at that moment; the paged-list helper drops the answers of superseded loads.
+ * stand at that moment; later pages repeat the fields of that reload (a keyword typed but not yet
+ * searched stays out), and the paged-list helper drops the answers of superseded loads.
  */
 export function useDemandList(options: DemandListOptions = {}) {
   const urouter = usePageRouter()
@@ -64,7 +65,6 @@ export function useDemandList(options: DemandListOptions = {}) {
     minixPagingListsApi: apiUrls.post6858ffde32e27,
     pageingListApiMethod: 'get',
     allowOnloadGetList: false,
-    pagingListPostData: filter,
   })
   const fabuList: Ref<DemandCardRow[]> = paging.listData
 

@@ -79,8 +79,9 @@ export const useAppStore = defineStore('app', {
       for (const k of SESSION_KEYS) platform.storage.remove(k)
     },
     appSearchHistoryAdd(item: SearchItem) {
-      const name = String(item?.name ?? '').trim()
-      if (!name) return
+      // Kept as searched, so a chip searches exactly that text; a blank one would be an invisible chip.
+      const name = String(item?.name ?? '')
+      if (!name.trim()) return
       this.appSearchHistory = [{ name }, ...this.appSearchHistory.filter((h) => h.name !== name)].slice(0, 20)
       platform.storage.set(HISTORY_KEY, this.appSearchHistory)
     },

@@ -39,6 +39,15 @@ test('a typed title goes by "去发布" into publishing; the first banner opens 
   await expect.poll(() => pathname(app)).toBe('/pages/login/articleDetail/articleDetail')
 })
 
+test('the title box takes 50 characters, emoji counted as one, and its counter agrees', async ({ app }) => {
+  await open(app, HOME, 'switchTab')
+  const box = topPage(app).getByPlaceholder('填写需要服务的内容标题，如：帮取宠物')
+  await box.focus()
+  await app.keyboard.insertText('😀'.repeat(55))
+  await expect(box).toHaveValue('😀'.repeat(50))
+  await expect(topPage(app).getByText('50/50')).toBeVisible()
+})
+
 test.describe('with no banners and no announcements', () => {
   test.use({ scenario: 'home-empty' })
   test('neither the carousel counter nor the ticker shows', async ({ app }) => {

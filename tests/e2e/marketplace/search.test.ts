@@ -47,3 +47,23 @@ test('a keyword with reserved characters arrives unchanged; a chip adds no entry
   await app.getByRole('button', { name: '确定' }).click()
   await expect(topPage(app).getByText('暂无历史记录')).toBeVisible()
 })
+
+test.describe('with a busy hall', () => {
+  test.use({ scenario: 'hall-busy' })
+
+  test('page 2 of the results repeats the searched keyword, not the text edited in the box since', async ({ app }) => {
+    await open(app, `${RESULTS}?keywords=${encodeURIComponent('附近的小忙')}`)
+    const results = topPage(app)
+    const cards = results.getByTestId('demand-card')
+    await expect(cards).toHaveCount(15)
+    // Typed, not searched: matches nothing, so a page 2 carrying it would end the list at 15.
+    await results.getByPlaceholder('请输入想要搜索的内容').fill('无此需求')
+    await cards.last().scrollIntoViewIfNeeded()
+    await results.getByTestId('paging-empty').scrollIntoViewIfNeeded()
+    await expect(cards).toHaveCount(20)
+    expect((await received(app, LIST_ID)).map((r) => [r.fields.page, r.fields.title])).toEqual([
+      ['1', '附近的小忙'],
+      ['2', '附近的小忙'],
+    ])
+  })
+})

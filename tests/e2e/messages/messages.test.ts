@@ -128,15 +128,17 @@ test.describe('when the message services refuse', () => {
   })
 })
 
-test('signed out, a category tap reaches the login page', async ({ app: page, request }) => {
+test('signed out, a category tap reaches the login page and asks for no list', async ({ app: page }) => {
   // The centre itself needs sign-in; its rows are drawn from an earlier visit's answers.
   await signInAs(page)
   await open(page, CENTRE)
   await expect(topPage(page).getByTestId('message-category')).toHaveCount(4)
+  expect((await received(page, CATEGORIES)).map((r) => [r.fields, r.userId])).toEqual([[{}, 1]])
+  expect((await received(page, CHATS)).map((r) => [r.fields, r.userId])).toEqual([[{}, 1]])
   await page.evaluate(() => (window as unknown as { __tembra: { store: { logout(): void } } }).__tembra.store.logout())
   await topPage(page).getByTestId('message-category').nth(1).click()
   await expect.poll(() => path(page)).toBe('/pages/tabBar/login_pwd/login_pwd')
-  expect(request).toBeTruthy()
+  expect([...(await received(page, NOTICES)), ...(await received(page, ANNOUNCEMENTS))]).toEqual([])
 })
 
 test.describe('the two mock-ups', () => {

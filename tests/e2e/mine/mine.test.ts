@@ -109,6 +109,14 @@ test.describe('mine tab and real-name certification', () => {
     await expect(certRow(app)).toContainText('认证中')
   })
 
+  test('the state page follows the record, not its status query', async ({ app }) => {
+    // 13800000005 is in review; the query says certified.
+    await signInAs(app, '13800000005')
+    await open(app, `${STATUS}?status=2`)
+    await expect(topPage(app).getByTestId('cert-panel')).toContainText('审核中')
+    await expect(topPage(app).getByTestId('cert-panel')).not.toContainText('认证成功')
+  })
+
   test('signed out: "请登录", nothing sent, and every entry but the withdrawal records asks for a login', async ({ app }) => {
     await toMine(app)
     const tab = topPage(app)

@@ -86,6 +86,23 @@ test('a new login password by SMS: signed out, the login page alone, sign in wit
   for (const a of addresses) expect(a).not.toMatch(/1234|new12345|code=|mobile=/)
 })
 
+test('a new login password by the old one: the old goes as security_code, the new as password and password_code', async ({ app: page }) => {
+  await signInAs(page)
+  await open(page, SECURITY)
+  await tap(page, '修改登录密码')
+  await tap(page, '旧密码验证修改')
+  await fill(page, '请输入旧密码', 'abc123456')
+  await fill(page, '请输入新密码', 'new123456')
+  await fill(page, '请再次输入新密码', 'new123456')
+  // The sandbox's log masks passwords; the page's own request shows which field carries which.
+  const sent = page.waitForRequest((r) => r.url().includes(EP.oldPasswordChange))
+  await tap(page, '完成')
+  expect((await sent).postDataJSON()).toEqual({ security_code: 'abc123456', password: 'new123456', password_code: 'new123456' })
+  await expect.poll(() => pathname(page)).toBe(LOGIN)
+  expect(await stackDepth(page)).toBe(1)
+  expect(await storeToken(page)).toBe('')
+})
+
 test('a new bound phone after the check of the old one', async ({ app: page }) => {
   await signInAs(page)
   await open(page, SECURITY)
@@ -134,13 +151,24 @@ test.describe('with a pay password set', () => {
   })
 })
 
-test('without a pay password the row offers the first setting', async ({ app: page }) => {
+test('without a pay password the row offers the first setting, saved with type "2" and no current password', async ({ app: page }) => {
   await signInAs(page)
-  await open(page, '/pages/xtsz/changePayPwd/changePayPwd')
+  await open(page, SECURITY)
+  await tap(page, '修改支付密码')
   await expect.poll(async () => (await received(page, EP.payPasswordCheck)).length).toBe(1)
   await tap(page, '手机号验证修改')
   await tap(page, '确定')
   await expect.poll(() => pathname(page)).toBe('/pages/xtsz/againSetUpPayPwd/againSetUpPayPwd')
+  await typeBoxes(page, '135790')
+  await expect.poll(() => pathname(page)).toBe('/pages/xtsz/confirmNewPayPwd/confirmNewPayPwd')
+  const sent = page.waitForRequest((r) => r.url().includes(EP.payPasswordSave))
+  await typeBoxes(page, '135790')
+  expect((await sent).postDataJSON()).toEqual({ pay_password: '', new_pay_password: '135790', type: '2' })
+  await expect(toast(page)).toHaveText('修改成功')
+  await expect.poll(() => pathname(page)).toBe(SECURITY)
+
+  const check = await page.request.post('/v5/5f64a4d364b44', { headers: { 'user-token': await storeToken(page) }, data: { pay_password: '135790' } })
+  expect((await check.json()).code).toBe(1)
 })
 
 test.describe('when the pay-password state is refused', () => {

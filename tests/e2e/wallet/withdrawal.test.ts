@@ -1,6 +1,6 @@
-import { test, expect, received, toast, topPage } from '../fixtures'
+import { test, expect, open, received, signInAs, toast, topPage } from '../fixtures'
 import { EP } from '../endpoints'
-import { pullDown, reviewWithdrawal, signedInAt, typePayPassword, WALLET } from './helpers'
+import { pullDown, reviewWithdrawal, signedInAt, typePayPassword, WALLET, WITHDRAW } from './helpers'
 
 test.describe('a funded wallet', () => {
   test.use({ scenario: 'wallet-funded' })
@@ -122,4 +122,37 @@ test.describe('withdrawals in every state', () => {
     await expect(toast(app)).toHaveText(/^提现确认失败requestMerchantTransfer:fail/)
     await expect(row.getByText('确认提现', { exact: true })).toBeVisible()
   })
+})
+
+test('with no pay password yet, "提交" leads to the first setting and back to the amount as entered', async ({ app }) => {
+  // The seeded publisher: a balance of 500.00, no pay password and no withdrawal account.
+  await signInAs(app, '13800000003')
+  await open(app, WITHDRAW)
+  const page = () => topPage(app)
+  const amount = page().getByPlaceholder('账户余额500.00')
+  await amount.fill('50')
+  await page().getByText('提交', { exact: true }).click()
+  await page().getByTestId('prompt-popup').filter({ hasText: '还未绑定微信,是否前往绑定?' }).getByText('确定', { exact: true }).click()
+  await app.getByRole('dialog').getByText('允许', { exact: true }).click()
+  await expect(toast(app)).toHaveText('微信绑定成功')
+
+  await page().getByText('提交', { exact: true }).click()
+  await page().getByTestId('prompt-popup').filter({ hasText: '是否前往设置支付密码？' }).getByText('确定', { exact: true }).click()
+  await expect.poll(() => new URL(app.url()).pathname).toBe('/pages/shouye/payment/payment')
+  await page().getByTestId('digital-password').locator('input').fill('246801')
+  await page().getByText('下一步', { exact: true }).click()
+  await expect.poll(() => new URL(app.url()).pathname).toBe('/pages/shouye/payment2/payment2')
+  await page().getByTestId('digital-password').locator('input').fill('246801')
+  await page().getByText('保存', { exact: true }).click()
+
+  await expect.poll(() => new URL(app.url()).pathname).toBe(WITHDRAW)
+  await expect(amount).toHaveValue('50')
+  expect(await received(app, EP.payPasswordSet)).toHaveLength(1)
+  // Now set: the next "提交" asks for it instead of offering the setting again.
+  await page().getByText('提交', { exact: true }).click()
+  await expect(page().getByTestId('password-popup')).toBeVisible()
+  await typePayPassword(app, '246801')
+  await page().getByTestId('password-popup').getByText('确定', { exact: true }).click()
+  await expect(page()).toContainText('提现金额：50元')
+  expect((await received(app, EP.withdrawalApply)).map((r) => r.fields)).toEqual([{ account_type: 'wx', cash_fee: '50', type: 'wxpay' }])
 })

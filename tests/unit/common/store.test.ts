@@ -48,13 +48,14 @@ describe('store session', () => {
     expect(s.appSearchHistory).toEqual([])
   })
 
-  it('search history adds newest first without duplicates and cleans to a list', () => {
+  it('search history adds newest first without duplicates, keeps a keyword as searched and cleans to a list', () => {
     const s = useAppStore()
     s.appSearchHistoryAdd({ name: '保洁' })
     s.appSearchHistoryAdd({ name: '搬家' })
     s.appSearchHistoryAdd({ name: '保洁' })
     s.appSearchHistoryAdd({ name: '  ' })
-    expect(s.appSearchHistory).toEqual([{ name: '保洁' }, { name: '搬家' }])
+    s.appSearchHistoryAdd({ name: ' 空调' })
+    expect(s.appSearchHistory).toEqual([{ name: ' 空调' }, { name: '保洁' }, { name: '搬家' }])
     s.appSearchHistoryClean('')
     expect(s.appSearchHistory).toEqual([])
     expect(platform.storage.get('appSearchHistory')).toBeUndefined()

@@ -24,6 +24,35 @@ describe('ravlen-input and ravlen-textarea', () => {
     expect(w.text()).not.toContain('/50')
   })
 
+  it.each([
+    [ravlenInput, 'input'],
+    [ravlenTextarea, 'textarea'],
+  ] as const)('%#: "done" names the keyboard\'s confirm key', (comp, tag) => {
+    const w = mount(comp as typeof ravlenInput, { props: { confirmType: 'done' } })
+    expect(w.get(tag).attributes('enterkeyhint')).toBe('done')
+  })
+
+  it.each([
+    [ravlenInput, 'input'],
+    [ravlenTextarea, 'textarea'],
+  ] as const)('%#: the limit counts characters, and a cut drops what was just put in before the caret', async (comp, tag) => {
+    const w = mount(comp as typeof ravlenInput, {
+      props: { modelValue: '', maxlength: 4, 'onUpdate:modelValue': (v: string) => void w.setProps({ modelValue: v }) },
+    })
+    const box = w.get(tag).element as HTMLInputElement
+    // A native maxlength would count UTF-16 units and stop at two of these.
+    expect(box.hasAttribute('maxlength')).toBe(false)
+    await w.get(tag).setValue('😀😀😀😀')
+    expect(w.emitted('update:model-value')?.at(-1)).toEqual(['😀😀😀😀'])
+
+    // "XY" pasted after the first emoji of "😀好": the "Y" that does not fit goes, "好" stays.
+    box.value = '😀XY😀好'
+    box.setSelectionRange(4, 4)
+    await w.get(tag).trigger('input')
+    expect(w.emitted('update:model-value')?.at(-1)).toEqual(['😀X😀好'])
+    expect([box.value, box.selectionStart, box.selectionEnd]).toEqual(['😀X😀好', 3, 3])
+  })
+
   it('sends confirm on the keyboard enter', async () => {
     const w = mount(ravlenInput, { props: { modelValue: '保洁', confirmType: 'done' } })
     await w.get('input').trigger('keydown', { key: 'Enter' })

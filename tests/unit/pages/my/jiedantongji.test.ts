@@ -46,3 +46,11 @@ it('a refused summary shows its msg and stays empty; the lists load; pull-down r
   expect(be.to(SUMMARY)).toHaveLength(1)
   expect(entry.refreshing.value).toBe(false)
 })
+
+it('a successful summary draws the rate with "%", whole stars of the rating and the count', async () => {
+  vi.stubGlobal('fetch', fakeBackEnd({ [SUMMARY]: ok({ good_rate: 98, star: 4.5, order_num: 12 }), [REVIEWS]: ok({ data: [] }) }).fetch)
+  const { w } = await mountOrderPage(jiedantongji)
+  expect(w.get('[data-testid=stat-good-rate]').text()).toBe('98%')
+  expect(w.findAll('[data-testid=stat-star]').map((s) => s.attributes('src')!.split('/').pop())).toEqual(['131.png', '131.png', '131.png', '131.png', '108.png'])
+  expect(w.get('[data-testid=stat-order-num]').text()).toBe('12')
+})
