@@ -146,7 +146,8 @@ export const BUCKET_PICTURES: Readonly<Record<string, Picture>> = {
   '128': add('camera-plus'),
   '109': add('camera-plus'),
   '60': add('photo-plus'),
-  '89': add('video-plus'),
+  // The video tile: the add tile of the form and the poster of a video that has none.
+  '89': p('video-plus', '#6B7079', 'square', 96),
   '48': add('qrcode'),
   '112': card('building-bank'),
   '113': card('id'),

@@ -17,12 +17,14 @@ export const GREY = '#A3A8B0'
 /**
  * - glyph: the icon alone in its colour (arrows, row icons, ticks);
  * - badge: a white icon on a disc of the colour (logos, brand marks, avatars);
- * - tile: the icon in its colour on a rounded square of a pale tint of it (grid entries);
+ * - tile: the icon in its colour on an opaque rounded square of a pale tint of it (grid entries and
+ *   action tiles, which stand on white and on the orange state header alike);
+ * - square: a white icon on a rounded square of the colour (message categories);
  * - mark: a large white icon on a disc inside a pale ring (results, states, empty states);
  * - add: a grey icon on a dashed pale square (the tiles that add a picture or a video);
  * - card: the icon on a pale landscape card (the ID-card and QR placeholders).
  */
-export type Look = 'glyph' | 'badge' | 'tile' | 'mark' | 'add' | 'card'
+export type Look = 'glyph' | 'badge' | 'tile' | 'square' | 'mark' | 'add' | 'card'
 
 export interface Picture {
   /** A Tabler icon name; "filled/" before it takes the filled form. */
@@ -65,7 +67,10 @@ export function drawPicture(p: Picture): string {
     case 'badge':
       return svg(size, size, 48, 48, `<circle cx="24" cy="24" r="24" fill="${colour}"/>${iconAt(icon, '#fff', 11, 11, 26)}`)
     case 'tile':
-      return svg(size, size, 48, 48, `<rect width="48" height="48" rx="14" fill="${colour}" fill-opacity="0.12"/>${iconAt(icon, colour, 11, 11, 26)}`)
+      return svg(size, size, 48, 48,
+        `<rect width="48" height="48" rx="14" fill="#fff"/><rect width="48" height="48" rx="14" fill="${colour}" fill-opacity="0.12"/>${iconAt(icon, colour, 11, 11, 26)}`)
+    case 'square':
+      return svg(size, size, 48, 48, `<rect width="48" height="48" rx="6" fill="${colour}"/>${iconAt(icon, '#fff', 11, 11, 26)}`)
     case 'mark':
       return svg(size, size, 96, 96,
         `<circle cx="48" cy="48" r="48" fill="${colour}" fill-opacity="0.12"/><circle cx="48" cy="48" r="34" fill="${colour}"/>${iconAt(icon, '#fff', 28, 28, 40)}`)

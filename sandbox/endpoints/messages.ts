@@ -1,6 +1,6 @@
 import { fail, ok, page, requireUser, type SandboxModule } from '../module.ts'
 import { fileUrl, putFile } from '../files.ts'
-import { avatarSvg } from '../pictures.ts'
+import { avatarSvg, drawPicture } from '../pictures.ts'
 import type { SandboxState } from '../state.ts'
 
 // The message centre: categories with their latest text and unread count, customer-service
@@ -42,10 +42,6 @@ const CHAT_AVATARS: Array<[name: string, icon: string, colour: string]> = [
   ['chat-avatar-3.svg', 'user', '#A3A8B0'],
 ]
 
-function tile(colour: string): Buffer {
-  return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88"><rect width="88" height="88" rx="16" fill="${colour}"/></svg>`)
-}
-
 function orderNotices(): SandboxNotification[] {
   const groups = ['user', 'taker', '']
   // More than one page (15 rows), newest first; demands 101 to 106 are seeded by the demand area.
@@ -86,9 +82,9 @@ function certificationNotices(): SandboxNotification[] {
 
 function seed(state: SandboxState): void {
   state.extra.messagesRefused = false
-  CATEGORY_ICONS.forEach((name, i) => putFile(name, Buffer.from(avatarSvg(CATEGORY_LOOKS[i][1], CATEGORY_LOOKS[i][0])), 'image/svg+xml'))
+  CATEGORY_ICONS.forEach((name, i) => putFile(name, Buffer.from(drawPicture({ icon: CATEGORY_LOOKS[i][0], colour: CATEGORY_LOOKS[i][1], look: 'square', size: 96 })), 'image/svg+xml'))
   for (const [name, icon, colour] of CHAT_AVATARS) putFile(name, Buffer.from(avatarSvg(colour, icon)), 'image/svg+xml')
-  putFile(CHAT_PICTURE, tile('#3375F6'), 'image/svg+xml')
+  putFile(CHAT_PICTURE, Buffer.from(drawPicture({ icon: 'photo', colour: '#3375F6', look: 'card', size: 150 })), 'image/svg+xml')
   state.extra.messageCategories = [
     { msg_type: '1', name: '平台公告', new_msg: '', num: 0 },
     { msg_type: '2', name: '订单通知', new_msg: '您的需求已被接单', num: 6 },
@@ -100,7 +96,7 @@ function seed(state: SandboxState): void {
     { head_img: CHAT_AVATARS[0][0], nickname: '平台客服', create_time: '2024-06-04 10:00', content: '1 < 2，请放心', user_noread: 2 },
     { head_img: CHAT_AVATARS[1][0], nickname: '售后客服', create_time: '2024-06-03 18:20', content: `<img src="{origin}/files/${CHAT_PICTURE}">`, user_noread: 0 },
     // Markup a hostile partner could send: the renderer must keep it inert.
-    { head_img: CHAT_AVATARS[2][0], nickname: '陌生人', create_time: '2024-06-02 08:00', content: '<img src=x onerror="window.__injected=1">', user_noread: 1 },
+    { head_img: CHAT_AVATARS[2][0], nickname: '陌生人', create_time: '2024-06-02 08:00', content: `<img src="{origin}/files/${CHAT_PICTURE}" onload="window.__injected=1">`, user_noread: 1 },
   ]
   state.extra.notifications = [...orderNotices(), ...certificationNotices()]
 }
