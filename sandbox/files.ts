@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { extname } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { BUCKET_PICTURES } from './bucket-pictures.ts'
+import { drawPicture } from './pictures.ts'
 import { nextId, state, type StoredFile } from './state.ts'
 
 /** What an upload answers, as the app's upload utility expects it. */
@@ -80,15 +82,29 @@ export function findFile(idOrName: string): StoredFile | undefined {
   return state.files.get(idOrName) ?? [...state.files.values()].find((f) => f.id === idOrName)
 }
 
-// The installation's picture bucket holds the app's numbered pictures (icons, ticks, banners);
-// the sandbox has none of them, so every one shows as the same neutral tile instead of a broken image.
-const BUCKET_TILE =
+// The installation's picture bucket holds the app's numbered pictures (icons, ticks, marks). The
+// sandbox draws the ones the pages show (bucket-pictures.ts); any other name answers one neutral
+// tile, so an unknown picture still shows as a picture and never as a broken image.
+export const NEUTRAL_TILE =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="10" fill="#e9ebef"/>' +
   '<path d="M16 44l10-12 8 9 6-6 8 9z" fill="#c5c9d1"/><circle cx="42" cy="22" r="5" fill="#c5c9d1"/></svg>'
 
+const drawn = new Map<string, string>()
+
+/** The bucket's answer for a path under it: the picture its file name stands for, else the tile. */
+export function bucketPicture(path: string): string {
+  const key = (path.split('/').pop() ?? '').replace(/\.[^.]*$/, '')
+  const picture = Object.hasOwn(BUCKET_PICTURES, key) ? BUCKET_PICTURES[key] : undefined
+  if (!picture) return NEUTRAL_TILE
+  let text = drawn.get(key)
+  if (text === undefined) drawn.set(key, (text = drawPicture(picture)))
+  return text
+}
+
 export function registerFileRoutes(app: FastifyInstance): void {
-  app.get('/sandbox-bucket/*', (_req, reply) =>
-    reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(BUCKET_TILE),
+  // Served as SVG whatever the name's extension: browsers go by the type, not the name.
+  app.get<{ Params: { '*': string } }>('/sandbox-bucket/*', (req, reply) =>
+    reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(bucketPicture(req.params['*'])),
   )
   app.get<{ Params: { name: string } }>('/files/:name', (req, reply) => {
     const file = state.files.get(req.params.name)

@@ -1,5 +1,6 @@
 import { fail, ok, page, requireUser, type SandboxModule } from '../module.ts'
 import { fileUrl, putFile } from '../files.ts'
+import { avatarSvg, drawPicture } from '../pictures.ts'
 import type { SandboxState } from '../state.ts'
 
 // The message centre: categories with their latest text and unread count, customer-service
@@ -37,10 +38,13 @@ declare module '../state.ts' {
 
 const CHAT_PICTURE = 'chat-picture.svg'
 const CATEGORY_ICONS = ['msg-1.svg', 'msg-2.svg', 'msg-3.svg', 'msg-9.svg']
-
-function tile(colour: string): Buffer {
-  return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88"><rect width="88" height="88" rx="16" fill="${colour}"/></svg>`)
-}
+/** Each category's mark: announcements, order notices, certification notices, activities. */
+const CATEGORY_LOOKS: Array<[icon: string, colour: string]> = [['speakerphone', '#F08322'], ['clipboard-list', '#3375F6'], ['shield-check', '#19A974'], ['gift', '#E5484D']]
+const CHAT_AVATARS: Array<[name: string, icon: string, colour: string]> = [
+  ['chat-avatar-1.svg', 'headset', '#F08322'],
+  ['chat-avatar-2.svg', 'headset', '#3375F6'],
+  ['chat-avatar-3.svg', 'user', '#A3A8B0'],
+]
 
 // The people of the demand area's seed: the publisher of 101–110 and the taker of 105–109.
 const PUBLISHER = 3
@@ -110,8 +114,9 @@ function certificationNotices(): SandboxNotification[] {
 
 function seed(state: SandboxState): void {
   state.extra.messagesRefused = false
-  CATEGORY_ICONS.forEach((name, i) => putFile(name, tile(['#F08322', '#3375F6', '#19A974', '#999999'][i]), 'image/svg+xml'))
-  putFile(CHAT_PICTURE, tile('#3375F6'), 'image/svg+xml')
+  CATEGORY_ICONS.forEach((name, i) => putFile(name, Buffer.from(drawPicture({ icon: CATEGORY_LOOKS[i][0], colour: CATEGORY_LOOKS[i][1], look: 'square', size: 96 })), 'image/svg+xml'))
+  for (const [name, icon, colour] of CHAT_AVATARS) putFile(name, Buffer.from(avatarSvg(colour, icon)), 'image/svg+xml')
+  putFile(CHAT_PICTURE, Buffer.from(drawPicture({ icon: 'photo', colour: '#3375F6', look: 'card', size: 150 })), 'image/svg+xml')
   state.extra.messageCategories = [
     { msg_type: '1', name: '平台公告', new_msg: '', num: 0 },
     { msg_type: '2', name: '订单通知', new_msg: '', num: 0 },
@@ -120,10 +125,10 @@ function seed(state: SandboxState): void {
     { msg_type: '9', name: '活动消息', new_msg: '新用户专享活动上线', num: 0 },
   ]
   state.extra.chats = [
-    { userId: PUBLISHER, head_img: 'msg-1.svg', nickname: '平台客服', create_time: '2024-06-04 10:00', content: '1 < 2，请放心', user_noread: 2 },
-    { userId: PUBLISHER, head_img: 'msg-2.svg', nickname: '售后客服', create_time: '2024-06-03 18:20', content: `<img src="{origin}/files/${CHAT_PICTURE}">`, user_noread: 0 },
+    { userId: PUBLISHER, head_img: CHAT_AVATARS[0][0], nickname: '平台客服', create_time: '2024-06-04 10:00', content: '1 < 2，请放心', user_noread: 2 },
+    { userId: PUBLISHER, head_img: CHAT_AVATARS[1][0], nickname: '售后客服', create_time: '2024-06-03 18:20', content: `<img src="{origin}/files/${CHAT_PICTURE}">`, user_noread: 0 },
     // Markup a hostile partner could send: the renderer must keep it inert.
-    { userId: PUBLISHER, head_img: 'msg-3.svg', nickname: '陌生人', create_time: '2024-06-02 08:00', content: '<img src=x onerror="window.__injected=1">', user_noread: 1 },
+    { userId: PUBLISHER, head_img: CHAT_AVATARS[2][0], nickname: '陌生人', create_time: '2024-06-02 08:00', content: `<img src="{origin}/files/${CHAT_PICTURE}" onload="window.__injected=1">`, user_noread: 1 },
   ]
   state.extra.notifications = [...orderNotices(), ...certificationNotices()]
 }

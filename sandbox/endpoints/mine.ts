@@ -1,6 +1,7 @@
 import { fail, ok, requireUser, type SandboxModule, type SignedInCtx, type Reply } from '../module.ts'
 import { userFromToken } from '../state.ts'
-import { fileUrl, findFile } from '../files.ts'
+import { fileUrl, findFile, putFile } from '../files.ts'
+import { avatarSvg } from '../pictures.ts'
 import { stateKey, type Demand, type StateKey } from '../domain/orders.ts'
 
 // The personal centre's own endpoints: the mine tab's counters, the profile save, the contact
@@ -52,9 +53,11 @@ function avatarOf(ctx: SignedInCtx, value: string): string | undefined {
   const text = value.trim()
   if (!text) return ''
   if (/^https?:\/\/[^\s]+$/i.test(text)) return text
-  // An upload id is not an address: the page must save what it shows.
-  const stored = findFile(text)
-  return stored && stored.name === text ? fileUrl(ctx.origin, stored.name) : undefined
+  // An upload id is not an address: the page must save what it shows (a seeded avatar is the
+  // sandbox's own "/files/<name>").
+  const name = text.startsWith('/files/') ? decodeURIComponent(text.slice('/files/'.length)) : text
+  const stored = findFile(name)
+  return stored && stored.name === name ? fileUrl(ctx.origin, stored.name) : undefined
 }
 
 function saveProfile(ctx: SignedInCtx): Reply {
@@ -76,10 +79,18 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 }
 
+/** The publisher, the taker and the neighbour of the seed, by user id. */
+const SEEDED_AVATARS: Array<[id: number, colour: string]> = [[3, '#3375F6'], [4, '#F08322'], [7, '#19A974']]
+
 export const mine: SandboxModule = {
   name: 'mine',
   seed: (state) => {
     state.extra.chatUrl = (origin) => `${origin}/__sandbox/chat?token=`
+    // The marketplace's people show as people on demand cards, taker cards and reviews.
+    for (const [id, colour] of SEEDED_AVATARS) {
+      const user = state.users.find((u) => u.id === id)
+      if (user) user.avatar = `/files/${putFile(`avatar-${id}.svg`, Buffer.from(avatarSvg(colour)), 'image/svg+xml').name}`
+    }
   },
   scenarios: {
     // The back end hands out an address that is no web page.

@@ -1,6 +1,7 @@
 import { checkSms, fail, ok, page, requireUser, revokeTokens, type SandboxModule } from '../module.ts'
 import { fileUrl, findFile, putFile } from '../files.ts'
 import type { SandboxState } from '../state.ts'
+import { avatarSvg } from '../pictures.ts'
 import { payments, setPayPassword } from './payments.ts'
 import { takeOwnPhoneCheck } from './sms.ts'
 
@@ -73,7 +74,7 @@ function seed(state: SandboxState): void {
   state.extra.cancelApplications = []
   state.extra.feedbackTypes = FEEDBACK_TYPES.map((t) => ({ ...t }))
   state.extra.payPasswordStateRefused = false
-  putFile('feedback-avatar.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72"><circle cx="36" cy="36" r="36" fill="#F08322"/></svg>'), 'image/svg+xml')
+  putFile('feedback-avatar.svg', Buffer.from(avatarSvg('#F08322')), 'image/svg+xml')
   putFile('feedback-shot.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="150" height="150"><rect width="150" height="150" fill="#3375F6"/></svg>'), 'image/svg+xml')
   state.extra.feedback = [
     { userId: 1, type_id: '12', body: '希望增加夜间模式。', thumbs: ['feedback-shot.svg'], create_time: '2024-05-01 10:00:00', replay: '感谢建议，我们会在后续版本中考虑。' },

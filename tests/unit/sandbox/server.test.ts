@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useSandboxServer } from './harness.ts'
 import { ok, page, requireUser } from '../../../sandbox/module.ts'
 import { installModules } from '../../../sandbox/registry.ts'
+import { NEUTRAL_TILE } from '../../../sandbox/files.ts'
 import { checkSms, issueToken, sendSms, state } from '../../../sandbox/state.ts'
 
 const UPDATE = '/v5/6423fb49bc82c'
@@ -172,6 +173,25 @@ describe('app files', () => {
     const res = await sandbox.app.inject({ url })
     expect(res.statusCode).toBe(status)
     expect(res.body).toContain(body)
+  })
+})
+
+describe('picture bucket', () => {
+  it('answers a shown number with its own SVG picture, an unknown one with the neutral tile', async () => {
+    const get = (name: string) => sandbox.app.inject({ url: `/sandbox-bucket/mini/images/${name}` })
+    const [ticked, unticked, unknown, jpg] = await Promise.all(['70.png', '6.png', '9999.png', '88.jpg'].map(get))
+    for (const res of [ticked, unticked, unknown, jpg]) {
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    }
+    expect(ticked.body).not.toBe(unticked.body)
+    expect(ticked.body).not.toBe(NEUTRAL_TILE)
+    expect(jpg.body).not.toBe(NEUTRAL_TILE)
+    expect(unknown.body).toBe(NEUTRAL_TILE)
+  })
+
+  it('refuses a path outside the bucket', async () => {
+    for (const url of ['/sandbox-buckets/70.png', '/mini/images/70.png']) expect((await sandbox.app.inject({ url })).statusCode).toBe(404)
   })
 })
 

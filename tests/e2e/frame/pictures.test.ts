@@ -1,0 +1,79 @@
+import type { Page, TestInfo } from '@playwright/test'
+import { test, expect, open, signInAs, topPage } from '../fixtures'
+
+// The seeded certified publisher: their demands, orders and wallet fill the pages below.
+const PUBLISHER = '13800000003'
+
+const PAGES: Array<{ name: string; url: string; op?: 'switchTab'; shows: string }> = [
+  { name: 'home', url: '/pages/tabBar/shouye/shouye', op: 'switchTab', shows: '服务流程' },
+  { name: 'hall', url: '/pages/tabBar/xinxiList/xinxiList', op: 'switchTab', shows: '帮忙买菜' },
+  { name: 'mine', url: '/pages/tabBar/my/my', op: 'switchTab', shows: '系统设置' },
+  { name: 'publishing', url: '/pages/shouye/xuqiuFabu/xuqiuFabu', shows: '服务标题' },
+  { name: 'demand-detail', url: '/pages/xuqiudating/xuqiuDetail/xuqiuDetail?id=202', shows: '空调清洗' },
+  { name: 'publisher-list', url: '/pages/my/fabuList/fabuList?tab1=0', shows: '帮忙搬家具' },
+  { name: 'order-detail', url: '/pages/my/fabuDetail/fabuDetail?aid=106&type=1', shows: '家电清洗' },
+  { name: 'cashier', url: '/pages/shouye/pay/pay?money=80.00&countdown=1800&order_sn=FP202400000101&order_type=1&aid=101', shows: '支付宝' },
+  { name: 'cashier-template', url: '/pages/shouye/orderPay/orderPay?order_sn=FP202400000101&money=200.00&time=600', shows: '余额支付' },
+  { name: 'wallet', url: '/pages/my/wodeqianbao/wodeqianbao', shows: '余额' },
+  { name: 'withdrawal', url: '/pages/my/tixian/tixian', shows: '银行卡' },
+  { name: 'settings', url: '/pages/xtsz/system/system', shows: '清除缓存' },
+  { name: 'message-centre', url: '/pages/shouye/xiaoxi/xiaoxi', shows: '订单通知' },
+]
+
+/** What the bucket answers for a number that no page shows. */
+async function neutralTile(page: Page): Promise<string> {
+  return (await page.request.get('/sandbox-bucket/mini/images/0.png')).text()
+}
+
+/**
+ * Every picture on screen has loaded and none of the bucket's is the neutral tile; answers the
+ * faults found, one line each.
+ */
+async function pictureFaults(page: Page, where: string, neutral: string): Promise<string[]> {
+  const shown = page.locator('img:visible')
+  const faults: string[] = []
+  for (const img of await shown.all()) {
+    await img.scrollIntoViewIfNeeded()
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete), { message: `${where}: a picture still loading` }).toBe(true)
+    const { src, width } = await img.evaluate((el: HTMLImageElement) => ({ src: el.currentSrc || el.src, width: el.naturalWidth }))
+    if (width === 0) faults.push(`${where}: not loaded ${src}`)
+    else if (new URL(src, page.url()).pathname.startsWith('/sandbox-bucket/') && (await page.request.get(src).then((r) => r.text())) === neutral)
+      faults.push(`${where}: neutral tile ${src}`)
+  }
+  return faults
+}
+
+async function screenshot(page: Page, testInfo: TestInfo, name: string) {
+  await topPage(page).evaluate((el) => el.querySelectorAll('*').forEach((n) => n.scrollTop > 0 && (n.scrollTop = 0)))
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
+}
+
+test.use({ geolocation: { latitude: 30.28, longitude: 120.12 }, permissions: ['geolocation'] })
+
+test('every page shows its pictures drawn for their roles', async ({ app }, testInfo) => {
+  test.setTimeout(90_000)
+  const neutral = await neutralTile(app)
+  await signInAs(app, PUBLISHER)
+  const faults: string[] = []
+  for (const { name, url, op, shows } of PAGES) {
+    await open(app, url, op)
+    await expect(topPage(app).getByText(shows).first()).toBeVisible()
+    faults.push(...(await pictureFaults(app, name, neutral)))
+    await screenshot(app, testInfo, name)
+  }
+  expect(faults).toEqual([])
+})
+
+test('the agreement switch shows different pictures ticked and unticked', async ({ app }) => {
+  await signInAs(app, PUBLISHER)
+  await open(app, '/pages/shouye/xuqiuFabu/xuqiuFabu')
+  const tick = topPage(app).getByTestId('agreement-tick')
+  const picture = () => tick.locator('img').evaluate((el: HTMLImageElement) => el.currentSrc)
+  const before = await picture()
+  await tick.click()
+  await expect.poll(picture).not.toBe(before)
+  const after = await picture()
+  const [a, b] = await Promise.all([before, after].map((src) => app.request.get(src).then((r) => r.text())))
+  expect(a).not.toBe(b)
+  expect([a, b]).not.toContain(await neutralTile(app))
+})
