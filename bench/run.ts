@@ -4,15 +4,15 @@
  * A benchmark, not a test: it prints figures against the targets and never fails on them.
  *
  * Settings: BENCH_DIST (the app's build, default dist/), BENCH_APP_DIST (the bench app's build,
- * default node_modules/.cache/tembra-bench/dist/, out of lint's way), BENCH_PORT (the first of
- * two ports, default 8805), CHROMIUM_PATH, BENCH_ONLY (a comma-separated subset of startup,
- * runtime, lighthouse; default all three; sizes come with startup or lighthouse), BENCH_PROFILE=1
- * (the bench app is built unminified and the CPU is profiled through each list's appends of our
- * rows; the functions with the most self time are printed; the figures of such a run are slower).
+ * default node_modules/.cache/tembra-bench/dist/, out of lint's way), BENCH_PORT (default 8805),
+ * CHROMIUM_PATH, BENCH_ONLY (a comma-separated subset of startup, stack (page stack and tab
+ * switch), lists (paged lists), lighthouse; default all; sizes come with startup or lighthouse),
+ * BENCH_PROFILE=1 (the bench app is built unminified and the CPU is profiled through each list's
+ * appends of our rows; the functions with the most self time are printed; such a run is slower).
  *
  * Method
  * - Both builds are made here and each is served by the sandbox back end in its own process
- *   (sandbox/start.ts), as `npm start` serves the app.
+ *   (sandbox/start.ts), as `npm start` serves the app, on the one port, while its part runs.
  * - Start-up: five cold loads of `/`, each in a new browser context (empty HTTP cache). Storage
  *   holds only the guide's "seen" mark, as on a phone that opened the app before, so the guide
  *   passes straight through to the home tab. First contentful paint is the browser's entry;
@@ -29,12 +29,13 @@
  *   is operation start → show hook run and DOM patched.
  *   Stack: a page of 30 listing rows, pushed and popped in rounds that grow the stack from 1 to 10
  *   pages, 50 of each; tab switch: 20 switches between two kept tab pages of 30 rows; paged list:
- *   a list held by the app's usePagingList is filled to 1,000 rows, then gets 20 more pages of 15
- *   through the page's reach-bottom hook. The bench app answers the list's requests itself, so an
- *   append is the request service, the helper and the render, not the network. Row components
- *   count their own mounts, updates (re-renders) and unmounts; an append must update or remount
- *   no earlier row. The same list then runs with each of the app's own row components (APP_ROWS),
- *   probed on the component's own vnode, so a row that re-renders by itself is counted too.
+ *   a list held by the app's usePagingList is filled to 1,000 rows, then gets more pages of 15
+ *   through the page's reach-bottom hook, 20 in all, in four rounds (the list opened and filled
+ *   anew for each). The bench app answers the list's requests itself, so an append is the request
+ *   service, the helper and the render, not the network. The same list runs with the bench's job
+ *   row and with each of the app's own row components (APP_ROWS), the lists taking their rounds in
+ *   turn. Every row is probed on its own vnode (mounts, updates, that is re-renders, also those a
+ *   row starts by itself, and unmounts); an append must update or remount no earlier row.
  *   A warm-up round (chunk loads, first tab creation) runs first and is not counted.
  * - The floor: the same rows put into the DOM by hand, no framework (bench/app/floorPage.ts), on
  *   a page built like the page host's (title bar, scroller, list) standing over the runtime's
@@ -73,13 +74,14 @@ const STACK_DEPTH = 10
 const TAB_SWITCHES = 20
 const LIST_ROWS = 1000
 const LIST_APPENDS = 20
+const LIST_ROUNDS = 4
 const LIGHTHOUSE_RUNS = 3
 // The app's entry and home routes and the guide's storage key (src/config/routes.ts, the guide page, src/platform/storage.ts).
 const ENTRY_PAGE = '/pages/tabBar/guidePage/guidePage'
 const HOME_PAGE = '/pages/tabBar/shouye/shouye'
 const GUIDE_KEY = 'tembra:guidePage'
 /** Sections of the bench to run. */
-const SECTIONS = ['startup', 'runtime', 'lighthouse'] as const
+const SECTIONS = ['startup', 'stack', 'lists', 'lighthouse'] as const
 type Section = (typeof SECTIONS)[number]
 const only = new Set((process.env.BENCH_ONLY ?? SECTIONS.join(',')).split(',').map((x) => x.trim()).filter(Boolean))
 for (const x of only) if (!SECTIONS.includes(x as Section)) throw new Error(`BENCH_ONLY: unknown section "${x}"; use ${SECTIONS.join(', ')}`)
@@ -99,10 +101,10 @@ const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isM
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 process.chdir(repoRoot)
 const chromePath = findChromium()
-// Where the two builds go and which ports serve them; separate values let several checkouts share a machine.
+// Where the two builds go and which port serves them; separate values let several checkouts share a machine.
 const appDist = resolve(process.env.BENCH_DIST ?? join(repoRoot, 'dist'))
 const benchDist = resolve(process.env.BENCH_APP_DIST ?? join(repoRoot, 'node_modules/.cache/tembra-bench/dist'))
-const basePort = Number(process.env.BENCH_PORT ?? 8805)
+const port = Number(process.env.BENCH_PORT ?? 8805)
 
 // ---- helpers -------------------------------------------------------------------------------
 
@@ -138,7 +140,7 @@ async function serve(distDir: string, port: number): Promise<Served> {
       .then((r) => r.ok)
       .catch(() => false)
   // A server left over on the port would be measured instead of this build.
-  if (await health()) throw new Error(`port ${port} is already serving; set BENCH_PORT to a free pair of ports`)
+  if (await health()) throw new Error(`port ${port} is already serving; set BENCH_PORT to a free port`)
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/start.ts', '--port', String(port), '--dist', distDir, '--quiet'], {
     cwd: repoRoot,
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -288,7 +290,7 @@ function floorRuns(run: (plain: boolean) => Promise<Timing>) {
   }
 }
 
-interface RuntimeResult {
+interface StackResult {
   push: Summary
   pop: Summary
   pushScript: Summary
@@ -297,8 +299,12 @@ interface RuntimeResult {
   tabScript: Summary
   /** A page of 30 hand-built rows, run between the pushes, pops and tab switches. */
   pageFloor: Floor
+}
+
+interface RuntimeResult {
+  stack?: StackResult
   /** The bench's plain job rows. */
-  jobRows: ListResult
+  jobRows?: ListResult
   /** The same list with the app's own row components. */
   appRows: AppRowsResult[]
   /** Where the script of our appends went, per list (BENCH_PROFILE=1). */
@@ -314,7 +320,23 @@ async function benchRuntime(browser: Browser, origin: string): Promise<RuntimeRe
   })
   await page.goto(origin + '/', { waitUntil: 'load' })
   await page.waitForFunction((tab) => window.__bench?.top() === tab, BENCH.tabA)
+  const result: RuntimeResult = { appRows: [], profiles: [] }
+  if (runs('stack')) result.stack = await benchStack(page)
+  if (runs('lists')) {
+    // Paged list with the bench's plain rows and with each of the app's own row components, in rounds.
+    const cdp = profiling ? await context.newCDPSession(page) : undefined
+    const lists = [{ label: 'job row', route: BENCH.list }, ...APP_ROWS].map((k) => ({ label: k.label, runs: listRuns(page, k.route, cdp) }))
+    for (let r = 0; r < LIST_ROUNDS; r++) for (const l of lists) await l.runs.round()
+    const [job, ...app] = lists.map((l) => ({ label: l.label, ...l.runs.result() }))
+    result.jobRows = job
+    result.appRows = app
+    for (const l of [job, ...app]) if (l.profile) result.profiles.push({ label: l.label, top: l.profile })
+  }
+  await context.close()
+  return result
+}
 
+async function benchStack(page: Page): Promise<StackResult> {
   const push = (depth: number) => page.evaluate((url) => window.__bench.push(url), `${BENCH.stack}?depth=${depth}`)
   const pop = () => page.evaluate(() => window.__bench.pop())
   const tab = (path: string) => page.evaluate((p) => window.__bench.tab(p), path)
@@ -354,19 +376,6 @@ async function benchRuntime(browser: Browser, origin: string): Promise<RuntimeRe
     await pageFloor.next()
   }
 
-  // Paged list, first with the bench's plain rows, then with each of the app's own row components.
-  const cdp = profiling ? await context.newCDPSession(page) : undefined
-  const profiles: RuntimeResult['profiles'] = []
-  const jobRows = await pagedList(page, BENCH.list, cdp)
-  if (jobRows.profile) profiles.push({ label: 'job row', top: jobRows.profile })
-  const appRows: AppRowsResult[] = []
-  for (const kind of APP_ROWS) {
-    const r = await pagedList(page, kind.route, cdp)
-    appRows.push({ label: kind.label, ...r })
-    if (r.profile) profiles.push({ label: kind.label, top: r.profile })
-  }
-  await context.close()
-
   return {
     push: summary(pushes.map((t) => t.painted)),
     pop: summary(pops.map((t) => t.painted)),
@@ -375,9 +384,6 @@ async function benchRuntime(browser: Browser, origin: string): Promise<RuntimeRe
     tab: summary(tabs.map((t) => t.painted)),
     tabScript: summary(tabs.map((t) => t.script)),
     pageFloor: pageFloor.summary(),
-    jobRows,
-    appRows,
-    profiles,
   }
 }
 
@@ -395,36 +401,52 @@ interface AppRowsResult extends ListResult {
   label: string
 }
 
-/** Fills the list page at `route` to LIST_ROWS rows, then times LIST_APPENDS appends of a page, each followed by the floor's. */
-async function pagedList(page: Page, route: string, cdp?: CDPSession): Promise<ListResult> {
-  await page.evaluate((url) => window.__bench.reLaunch(url), route)
-  const listReady = await page.evaluate(() => window.__bench.list.ready())
-  if (listReady !== true) return { append: null, appendScript: null, earlierRowRenders: null, appendNote: listReady, floor: null }
-  let appendNote = ''
-  await page.evaluate((n) => window.__bench.list.fill(n), LIST_ROWS)
-  await page.evaluate((n) => window.__bench.floor.list.fill(n), LIST_ROWS)
+/**
+ * One list's runs, gathered over several rounds: each round opens the list page at `route`, fills
+ * it to LIST_ROWS rows and times LIST_APPENDS / LIST_ROUNDS appends of a page, each followed by
+ * the floor's. The lists take their rounds in turn, so a change in the machine's load falls on
+ * every list alike and their figures can be set against each other.
+ */
+function listRuns(page: Page, route: string, cdp?: CDPSession) {
+  const appends: Timing[] = []
   const floor = floorRuns((plain) => page.evaluate((p) => window.__bench.floor.list.append(p), plain))
   const profile = cdp ? profiler(cdp) : undefined
-  await profile?.enable()
-  const appends: Timing[] = []
   let earlier = 0
-  for (let i = 0; i < LIST_APPENDS; i++) {
-    await profile?.start()
-    const r = await page.evaluate(() => window.__bench.list.append())
-    await profile?.stop()
-    appends.push(r)
-    earlier += r.earlierRowRenders
-    if (r.newRows !== 15) appendNote = `an append added ${r.newRows} rows`
-    await floor.next()
-  }
-  await page.evaluate(() => window.__bench.floor.list.clear())
+  let note = ''
   return {
-    append: summary(appends.map((t) => t.painted)),
-    appendScript: summary(appends.map((t) => t.script)),
-    earlierRowRenders: earlier,
-    appendNote,
-    floor: floor.summary(),
-    profile: profile?.top(PROFILE_LINES),
+    async round(): Promise<void> {
+      if (note) return
+      await page.evaluate((url) => window.__bench.reLaunch(url), route)
+      const listReady = await page.evaluate(() => window.__bench.list.ready())
+      if (listReady !== true) {
+        note = listReady
+        return
+      }
+      await page.evaluate((n) => window.__bench.list.fill(n), LIST_ROWS)
+      await page.evaluate((n) => window.__bench.floor.list.fill(n), LIST_ROWS)
+      await profile?.enable()
+      for (let i = 0; i < LIST_APPENDS / LIST_ROUNDS; i++) {
+        await profile?.start()
+        const r = await page.evaluate(() => window.__bench.list.append())
+        await profile?.stop()
+        appends.push(r)
+        earlier += r.earlierRowRenders
+        if (r.newRows !== 15) note = `an append added ${r.newRows} rows`
+        await floor.next()
+      }
+      await page.evaluate(() => window.__bench.floor.list.clear())
+    },
+    result(): ListResult {
+      if (!appends.length) return { append: null, appendScript: null, earlierRowRenders: null, appendNote: note, floor: null }
+      return {
+        append: summary(appends.map((t) => t.painted)),
+        appendScript: summary(appends.map((t) => t.script)),
+        earlierRowRenders: earlier,
+        appendNote: note,
+        floor: floor.summary(),
+        profile: profile?.top(PROFILE_LINES),
+      }
+    },
   }
 }
 
@@ -647,15 +669,19 @@ const FRAME_MS = 16
 const APPEND_FLOOR_RATIO = 1.2
 const APP_ROW_SCRIPT_RATIO = 1.2
 
-function runtimeRows(rt: RuntimeResult): Row[] {
+function stackRows(rt: StackResult): Row[] {
   const f = rt.pageFloor
-  const job = rt.jobRows
-  const jobScript = job.appendScript?.median
   return [
     ['page stack: navigateTo → painted', ms(rt.push.median), `≤ ${PUSH_FLOOR_RATIO.toFixed(1)}× cv floor`, ratio(rt.push.median, f.cv.median) <= PUSH_FLOOR_RATIO, spread(rt.push, rt.pushScript) + `, depth 1–${STACK_DEPTH}`, vsFloor(rt.push, f)],
     ['page stack: navigateBack(1) → painted', ms(rt.pop.median), `≤ ${FRAME_MS} ms`, rt.pop.median <= FRAME_MS, spread(rt.pop, rt.popScript), vsFloor(rt.pop, f)],
     ['tab switch: switchTab → painted', ms(rt.tab.median), `≤ ${FRAME_MS} ms`, rt.tab.median <= FRAME_MS, spread(rt.tab, rt.tabScript), vsFloor(rt.tab, f)],
     ...floorRows('page of 30 hand-built rows', f, ', run after each push, pop and tab switch'),
+  ]
+}
+
+function listRows(job: ListResult, appRows: AppRowsResult[]): Row[] {
+  const jobScript = job.appendScript?.median
+  return [
     [
       'paged list: +15 rows on 1,000 → painted',
       ms(job.append?.median),
@@ -666,7 +692,7 @@ function runtimeRows(rt: RuntimeResult): Row[] {
     ],
     earlierRowsRow('', job),
     ...floorRows('+15 hand-built rows on 1,000', job.floor, ', run after each append of the job rows'),
-    ...rt.appRows.flatMap((r): Row[] => {
+    ...appRows.flatMap((r): Row[] => {
       const scriptRatio = ratio(r.appendScript?.median, jobScript)
       return [
         [
@@ -702,24 +728,31 @@ async function main(): Promise<void> {
   // Unminified for a profile, so that its functions keep their names.
   await build({ configFile: join(repoRoot, 'bench/vite.config.ts'), build: { outDir: benchDist, emptyOutDir: true, ...(profiling ? { minify: false } : {}) } })
 
-  const servers: Served[] = []
+  // One port: each build is served only for the part that uses it, one after the other.
+  let server: Served | undefined
   let browser: Browser | undefined
+  const served = async <T>(dist: string, fn: (origin: string) => Promise<T>): Promise<T> => {
+    server = await serve(dist, port)
+    try {
+      return await fn(server.origin)
+    } finally {
+      await server.stop()
+      server = undefined
+    }
+  }
   try {
-    const app = needApp ? await serve(appDist, basePort) : undefined
-    if (app) servers.push(app)
-    const benchApp = runs('runtime') ? await serve(benchDist, basePort + 1) : undefined
-    if (benchApp) servers.push(benchApp)
     browser = await chromium.launch({ executablePath: chromePath })
     const chromiumVersion = browser.version()
+    const b = browser
     let start: StartupResult | undefined
-    if (app && runs('startup')) {
+    if (runs('startup')) {
       console.log('bench: start-up …')
-      start = await startup(browser, app.origin)
+      start = await served(appDist, (origin) => startup(b, origin))
     }
     let rt: RuntimeResult | undefined
-    if (benchApp) {
+    if (runs('stack') || runs('lists')) {
       console.log('bench: page stack, tab switch, paged list, each with the floor …')
-      rt = await benchRuntime(browser, benchApp.origin)
+      rt = await served(benchDist, (origin) => benchRuntime(b, origin))
     }
     await browser.close()
     browser = undefined
@@ -729,15 +762,15 @@ async function main(): Promise<void> {
     const sizes = needApp ? measureSizes(appDist) : undefined
     let lhFirst: LighthouseResult | undefined
     let lhBack: LighthouseResult | undefined
-    if (app && runs('lighthouse')) {
+    if (runs('lighthouse')) {
       console.log('bench: Lighthouse …')
-      lhFirst = await runLighthouse(app.origin, false)
-      lhBack = await runLighthouse(app.origin, true)
+      ;[lhFirst, lhBack] = await served(appDist, async (origin) => [await runLighthouse(origin, false), await runLighthouse(origin, true)])
     }
 
     const rows: Row[] = [
       ...(start ? startupRows(start) : []),
-      ...(rt ? runtimeRows(rt) : []),
+      ...(rt?.stack ? stackRows(rt.stack) : []),
+      ...(rt?.jobRows ? listRows(rt.jobRows, rt.appRows) : []),
       ...(sizes ? sizeRows(sizes, start) : []),
       ...(lhFirst ? lighthouseRows('first visit', lhFirst) : []),
       ...(lhBack ? lighthouseRows('returning', lhBack) : []),
@@ -771,7 +804,7 @@ async function main(): Promise<void> {
     console.log('\nwritten to bench/results.json')
   } finally {
     await browser?.close()
-    for (const s of servers) await s.stop()
+    await server?.stop()
   }
 }
 
