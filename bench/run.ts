@@ -4,12 +4,15 @@
  * A benchmark, not a test: it prints figures against the targets and never fails on them.
  *
  * Settings: BENCH_DIST (the app's build, default dist/), BENCH_APP_DIST (the bench app's build,
- * default node_modules/.cache/tembra-bench/dist/, out of lint's way), BENCH_PORT (the first of
- * two ports, default 8805), CHROMIUM_PATH.
+ * default node_modules/.cache/tembra-bench/dist/, out of lint's way), BENCH_PORT (default 8805),
+ * CHROMIUM_PATH, BENCH_ONLY (a comma-separated subset of startup, stack (page stack and tab
+ * switch), lists (paged lists), lighthouse; default all; sizes come with startup or lighthouse),
+ * BENCH_PROFILE=1 (the bench app is built unminified and the CPU is profiled through each list's
+ * appends of our rows; the functions with the most self time are printed; such a run is slower).
  *
  * Method
  * - Both builds are made here and each is served by the sandbox back end in its own process
- *   (sandbox/start.ts), as `npm start` serves the app.
+ *   (sandbox/start.ts), as `npm start` serves the app, on the one port, while its part runs.
  * - Start-up: five cold loads of `/`, each in a new browser context (empty HTTP cache). Storage
  *   holds only the guide's "seen" mark, as on a phone that opened the app before, so the guide
  *   passes straight through to the home tab. First contentful paint is the browser's entry;
@@ -26,13 +29,25 @@
  *   is operation start → show hook run and DOM patched.
  *   Stack: a page of 30 listing rows, pushed and popped in rounds that grow the stack from 1 to 10
  *   pages, 50 of each; tab switch: 20 switches between two kept tab pages of 30 rows; paged list:
- *   a list held by the app's usePagingList is filled to 1,000 rows, then gets 20 more pages of 15
- *   through the page's reach-bottom hook. The bench app answers the list's requests itself, so an
- *   append is the request service, the helper and the render, not the network. Row components
- *   count their own mounts, updates (re-renders) and unmounts; an append must update or remount
- *   no earlier row. The same list then runs with each of the app's own row components (APP_ROWS),
- *   probed on the component's own vnode, so a row that re-renders by itself is counted too.
+ *   a list held by the app's usePagingList is filled to 1,000 rows, then gets more pages of 15
+ *   through the page's reach-bottom hook, 20 in all, in four rounds (the list opened and filled
+ *   anew for each). The bench app answers the list's requests itself, so an append is the request
+ *   service, the helper and the render, not the network. The same list runs with the bench's job
+ *   row and with each of the app's own row components (APP_ROWS), the lists taking their rounds in
+ *   turn. Every row is probed on its own vnode (mounts, updates, that is re-renders, also those a
+ *   row starts by itself, and unmounts); an append must update or remount no earlier row.
  *   A warm-up round (chunk loads, first tab creation) runs first and is not counted.
+ * - The floor: the same rows put into the DOM by hand, no framework (bench/app/floorPage.ts), on
+ *   a page built like the page host's (title bar, scroller, list) standing over the runtime's
+ *   column, timed with the same timeOp. Each variant runs with content-visibility: auto on the
+ *   rows, as the bench rows have it, and without (plain). Page floor: 30 rows built and shown,
+ *   once of each variant after every push, pop and tab switch (then taken away, untimed); list
+ *   floor: two hand-built lists of 1,000 rows, hidden as a covered page is hidden, each shown and
+ *   given 15 more rows after every append of ours. Each run waits for a painted frame before and
+ *   after, so neither side pays for the other's leftovers, and the order of the two variants
+ *   alternates. Interleaved, the machine's load falls on ours and the floor alike; every stack and
+ *   list figure is also given as the ratio of its median to the median of the floor runs taken
+ *   alongside it.
  * - Sizes: scripts/size.mjs on the app's build (what index.html loads plus the entry page's
  *   chunk and what it preloads; the largest page chunk), checked against what the first cold
  *   load actually fetched before the entry page was painted.
@@ -48,7 +63,7 @@ import { writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { findChromium } from '../tests/e2e/chromium.ts'
 import type { Timing } from './app/timing.ts'
 import './app/benchApi.ts'
@@ -59,11 +74,19 @@ const STACK_DEPTH = 10
 const TAB_SWITCHES = 20
 const LIST_ROWS = 1000
 const LIST_APPENDS = 20
+const LIST_ROUNDS = 4
 const LIGHTHOUSE_RUNS = 3
 // The app's entry and home routes and the guide's storage key (src/config/routes.ts, the guide page, src/platform/storage.ts).
 const ENTRY_PAGE = '/pages/tabBar/guidePage/guidePage'
 const HOME_PAGE = '/pages/tabBar/shouye/shouye'
 const GUIDE_KEY = 'tembra:guidePage'
+/** Sections of the bench to run. */
+const SECTIONS = ['startup', 'stack', 'lists', 'lighthouse'] as const
+type Section = (typeof SECTIONS)[number]
+const only = new Set((process.env.BENCH_ONLY ?? SECTIONS.join(',')).split(',').map((x) => x.trim()).filter(Boolean))
+for (const x of only) if (!SECTIONS.includes(x as Section)) throw new Error(`BENCH_ONLY: unknown section "${x}"; use ${SECTIONS.join(', ')}`)
+const runs = (x: Section): boolean => only.has(x)
+const profiling = process.env.BENCH_PROFILE === '1'
 const BENCH = { tabA: '/bench/tabA', tabB: '/bench/tabB', stack: '/bench/stack', list: '/bench/list' }
 /** The app's own list rows, each in the paged list as its page draws it; one entry a line. */
 const APP_ROWS: ReadonlyArray<{ label: string; route: string }> = [
@@ -78,10 +101,10 @@ const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isM
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 process.chdir(repoRoot)
 const chromePath = findChromium()
-// Where the two builds go and which ports serve them; separate values let several checkouts share a machine.
+// Where the two builds go and which port serves them; separate values let several checkouts share a machine.
 const appDist = resolve(process.env.BENCH_DIST ?? join(repoRoot, 'dist'))
 const benchDist = resolve(process.env.BENCH_APP_DIST ?? join(repoRoot, 'node_modules/.cache/tembra-bench/dist'))
-const basePort = Number(process.env.BENCH_PORT ?? 8805)
+const port = Number(process.env.BENCH_PORT ?? 8805)
 
 // ---- helpers -------------------------------------------------------------------------------
 
@@ -117,7 +140,7 @@ async function serve(distDir: string, port: number): Promise<Served> {
       .then((r) => r.ok)
       .catch(() => false)
   // A server left over on the port would be measured instead of this build.
-  if (await health()) throw new Error(`port ${port} is already serving; set BENCH_PORT to a free pair of ports`)
+  if (await health()) throw new Error(`port ${port} is already serving; set BENCH_PORT to a free port`)
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/start.ts', '--port', String(port), '--dist', distDir, '--quiet'], {
     cwd: repoRoot,
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -239,20 +262,53 @@ async function startup(browser: Browser, origin: string): Promise<StartupResult>
 
 // ---- runtime (bench app) -------------------------------------------------------------------
 
-interface RuntimeResult {
+/** Floor runs with content-visibility on the rows (cv) and without (plain). */
+interface Floor {
+  cv: Summary
+  plain: Summary
+  cvScript: Summary
+  plainScript: Summary
+}
+
+/** Collects floor runs of both variants, in alternating order, between runs of ours. */
+function floorRuns(run: (plain: boolean) => Promise<Timing>) {
+  const cv: Timing[] = []
+  const plain: Timing[] = []
+  let turn = 0
+  return {
+    async next(): Promise<void> {
+      for (const p of turn++ % 2 ? [true, false] : [false, true]) (p ? plain : cv).push(await run(p))
+    },
+    summary(): Floor {
+      return {
+        cv: summary(cv.map((t) => t.painted)),
+        plain: summary(plain.map((t) => t.painted)),
+        cvScript: summary(cv.map((t) => t.script)),
+        plainScript: summary(plain.map((t) => t.script)),
+      }
+    },
+  }
+}
+
+interface StackResult {
   push: Summary
   pop: Summary
   pushScript: Summary
   popScript: Summary
   tab: Summary
   tabScript: Summary
-  append: Summary | null
-  appendScript: Summary | null
-  /** Earlier rows re-rendered or remounted by the appends (target 0). */
-  earlierRowRenders: number | null
-  appendNote: string
+  /** A page of 30 hand-built rows, run between the pushes, pops and tab switches. */
+  pageFloor: Floor
+}
+
+interface RuntimeResult {
+  stack?: StackResult
+  /** The bench's plain job rows. */
+  jobRows?: ListResult
   /** The same list with the app's own row components. */
   appRows: AppRowsResult[]
+  /** Where the script of our appends went, per list (BENCH_PROFILE=1). */
+  profiles: { label: string; top: ProfileLine[] }[]
 }
 
 async function benchRuntime(browser: Browser, origin: string): Promise<RuntimeResult> {
@@ -264,26 +320,50 @@ async function benchRuntime(browser: Browser, origin: string): Promise<RuntimeRe
   })
   await page.goto(origin + '/', { waitUntil: 'load' })
   await page.waitForFunction((tab) => window.__bench?.top() === tab, BENCH.tabA)
+  const result: RuntimeResult = { appRows: [], profiles: [] }
+  if (runs('stack')) result.stack = await benchStack(page)
+  if (runs('lists')) {
+    // Paged list with the bench's plain rows and with each of the app's own row components, in rounds.
+    const cdp = profiling ? await context.newCDPSession(page) : undefined
+    const lists = [{ label: 'job row', route: BENCH.list }, ...APP_ROWS].map((k) => ({ label: k.label, runs: listRuns(page, k.route, cdp) }))
+    for (let r = 0; r < LIST_ROUNDS; r++) for (const l of lists) await l.runs.round()
+    const [job, ...app] = lists.map((l) => ({ label: l.label, ...l.runs.result() }))
+    result.jobRows = job
+    result.appRows = app
+    for (const l of [job, ...app]) if (l.profile) result.profiles.push({ label: l.label, top: l.profile })
+  }
+  await context.close()
+  return result
+}
 
+async function benchStack(page: Page): Promise<StackResult> {
   const push = (depth: number) => page.evaluate((url) => window.__bench.push(url), `${BENCH.stack}?depth=${depth}`)
   const pop = () => page.evaluate(() => window.__bench.pop())
   const tab = (path: string) => page.evaluate((p) => window.__bench.tab(p), path)
   const depth = () => page.evaluate(() => window.__bench.depth())
   const reLaunch = (url: string) => page.evaluate((u) => window.__bench.reLaunch(u), url)
+  const pageFloor = floorRuns((plain) => page.evaluate((p) => window.__bench.floor.page(p), plain))
 
-  // Warm-up: page chunks loaded, both tab pages created.
+  // Warm-up: page chunks loaded, both tab pages created, the floor page drawn once.
   await push(2)
   await pop()
   await tab(BENCH.tabB)
   await tab(BENCH.tabA)
+  await page.evaluate(() => window.__bench.floor.page(false))
 
   // Page stack: a 30-row page at the bottom, rounds up to STACK_DEPTH and back down.
   await reLaunch(`${BENCH.stack}?depth=1`)
   const pushes: Timing[] = []
   const pops: Timing[] = []
   while (pushes.length < STACK_OPS || pops.length < STACK_OPS) {
-    while ((await depth()) < STACK_DEPTH && pushes.length < STACK_OPS) pushes.push(await push((await depth()) + 1))
-    while ((await depth()) > 1 && pops.length < STACK_OPS) pops.push(await pop())
+    while ((await depth()) < STACK_DEPTH && pushes.length < STACK_OPS) {
+      pushes.push(await push((await depth()) + 1))
+      await pageFloor.next()
+    }
+    while ((await depth()) > 1 && pops.length < STACK_OPS) {
+      pops.push(await pop())
+      await pageFloor.next()
+    }
   }
 
   // Tab switch between two kept tab pages.
@@ -291,13 +371,10 @@ async function benchRuntime(browser: Browser, origin: string): Promise<RuntimeRe
   await tab(BENCH.tabB)
   await tab(BENCH.tabA)
   const tabs: Timing[] = []
-  for (let i = 0; i < TAB_SWITCHES; i++) tabs.push(await tab(i % 2 ? BENCH.tabA : BENCH.tabB))
-
-  // Paged list, first with the bench's plain rows, then with each of the app's own row components.
-  const { append, appendScript, earlierRowRenders, appendNote } = await pagedList(page, BENCH.list)
-  const appRows: AppRowsResult[] = []
-  for (const kind of APP_ROWS) appRows.push({ label: kind.label, ...(await pagedList(page, kind.route)) })
-  await context.close()
+  for (let i = 0; i < TAB_SWITCHES; i++) {
+    tabs.push(await tab(i % 2 ? BENCH.tabA : BENCH.tabB))
+    await pageFloor.next()
+  }
 
   return {
     push: summary(pushes.map((t) => t.painted)),
@@ -306,11 +383,7 @@ async function benchRuntime(browser: Browser, origin: string): Promise<RuntimeRe
     popScript: summary(pops.map((t) => t.script)),
     tab: summary(tabs.map((t) => t.painted)),
     tabScript: summary(tabs.map((t) => t.script)),
-    append,
-    appendScript,
-    earlierRowRenders,
-    appendNote,
-    appRows,
+    pageFloor: pageFloor.summary(),
   }
 }
 
@@ -319,28 +392,116 @@ interface ListResult {
   appendScript: Summary | null
   earlierRowRenders: number | null
   appendNote: string
+  /** 15 hand-built rows on the floor's list of 1,000, run between these appends. */
+  floor: Floor | null
+  profile?: ProfileLine[]
 }
 
 interface AppRowsResult extends ListResult {
   label: string
 }
 
-/** Fills the list page at `route` to LIST_ROWS rows, then times LIST_APPENDS appends of a page. */
-async function pagedList(page: Page, route: string): Promise<ListResult> {
-  await page.evaluate((url) => window.__bench.reLaunch(url), route)
-  const listReady = await page.evaluate(() => window.__bench.list.ready())
-  if (listReady !== true) return { append: null, appendScript: null, earlierRowRenders: null, appendNote: listReady }
-  let appendNote = ''
-  await page.evaluate((n) => window.__bench.list.fill(n), LIST_ROWS)
+/**
+ * One list's runs, gathered over several rounds: each round opens the list page at `route`, fills
+ * it to LIST_ROWS rows and times LIST_APPENDS / LIST_ROUNDS appends of a page, each followed by
+ * the floor's. The lists take their rounds in turn, so a change in the machine's load falls on
+ * every list alike and their figures can be set against each other.
+ */
+function listRuns(page: Page, route: string, cdp?: CDPSession) {
   const appends: Timing[] = []
+  const floor = floorRuns((plain) => page.evaluate((p) => window.__bench.floor.list.append(p), plain))
+  const profile = cdp ? profiler(cdp) : undefined
   let earlier = 0
-  for (let i = 0; i < LIST_APPENDS; i++) {
-    const r = await page.evaluate(() => window.__bench.list.append())
-    appends.push(r)
-    earlier += r.earlierRowRenders
-    if (r.newRows !== 15) appendNote = `an append added ${r.newRows} rows`
+  let note = ''
+  return {
+    async round(): Promise<void> {
+      if (note) return
+      await page.evaluate((url) => window.__bench.reLaunch(url), route)
+      const listReady = await page.evaluate(() => window.__bench.list.ready())
+      if (listReady !== true) {
+        note = listReady
+        return
+      }
+      await page.evaluate((n) => window.__bench.list.fill(n), LIST_ROWS)
+      await page.evaluate((n) => window.__bench.floor.list.fill(n), LIST_ROWS)
+      await profile?.enable()
+      for (let i = 0; i < LIST_APPENDS / LIST_ROUNDS; i++) {
+        await profile?.start()
+        const r = await page.evaluate(() => window.__bench.list.append())
+        await profile?.stop()
+        appends.push(r)
+        earlier += r.earlierRowRenders
+        if (r.newRows !== 15) note = `an append added ${r.newRows} rows`
+        await floor.next()
+      }
+      await page.evaluate(() => window.__bench.floor.list.clear())
+    },
+    result(): ListResult {
+      if (!appends.length) return { append: null, appendScript: null, earlierRowRenders: null, appendNote: note, floor: null }
+      return {
+        append: summary(appends.map((t) => t.painted)),
+        appendScript: summary(appends.map((t) => t.script)),
+        earlierRowRenders: earlier,
+        appendNote: note,
+        floor: floor.summary(),
+        profile: profile?.top(PROFILE_LINES),
+      }
+    },
   }
-  return { append: summary(appends.map((t) => t.painted)), appendScript: summary(appends.map((t) => t.script)), earlierRowRenders: earlier, appendNote }
+}
+
+// ---- profile (BENCH_PROFILE=1) -------------------------------------------------------------
+
+const PROFILE_LINES = 15
+
+interface ProfileLine {
+  fn: string
+  /** Self time summed over all profiled appends, ms (of the throttled CPU). */
+  self: number
+  share: number
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[]
+  samples?: number[]
+  timeDeltas?: number[]
+}
+
+/** The V8 sampling profiler through CDP; self time summed per function over several start/stop spans. */
+function profiler(cdp: CDPSession) {
+  const self = new Map<string, number>()
+  return {
+    async enable(): Promise<void> {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    },
+    start: () => cdp.send('Profiler.start'),
+    async stop(): Promise<void> {
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
+      const names = new Map(
+        profile.nodes.map((n) => {
+          const { functionName, url, lineNumber } = n.callFrame
+          const file = url ? url.replace(/^.*\//, '') + ':' + (lineNumber + 1) : ''
+          return [n.id, `${functionName || '(anonymous)'}${file ? ' ' + file : ''}`]
+        }),
+      )
+      const samples = profile.samples ?? []
+      const deltas = profile.timeDeltas ?? []
+      // A sample's time is the gap to the next one.
+      for (let i = 0; i < samples.length - 1; i++) {
+        const key = names.get(samples[i]) ?? '?'
+        self.set(key, (self.get(key) ?? 0) + deltas[i + 1] / 1000)
+      }
+    },
+    top(n: number): ProfileLine[] {
+      const busy = [...self].filter(([k]) => !/^\((idle|program)\)/.test(k))
+      const total = busy.reduce((a, [, v]) => a + v, 0)
+      return busy
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, n)
+        .map(([fn, ms]) => ({ fn, self: round(ms), share: round(ms / total, 3) }))
+    },
+  }
 }
 
 // ---- Lighthouse ----------------------------------------------------------------------------
@@ -422,11 +583,12 @@ async function runLighthouse(origin: string, returning: boolean): Promise<Lighth
 
 // ---- report --------------------------------------------------------------------------------
 
-type Row = [metric: string, value: string, target: string, ok: boolean | null, detail: string]
+/** The last cell is the figure as a ratio to the floor run alongside it, where there is one. */
+type Row = [metric: string, value: string, target: string, ok: boolean | null, detail: string, vsFloor?: string]
 
 function printTable(rows: Row[]): void {
-  const cells = rows.map(([m, v, t, ok, d]) => [m, v, t, ok === null ? '' : ok ? '✓' : '✗', d])
-  const head = ['metric', 'median', 'target', '', 'detail']
+  const cells = rows.map(([m, v, t, ok, d, f]) => [m, v, f ?? '', t, ok === null ? '' : ok ? '✓' : '✗', d])
+  const head = ['metric', 'median', 'vs floor (cv · plain)', 'target', '', 'detail']
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
   const line = (c: string[]): string => c.map((x, i) => x.padEnd(widths[i])).join('  ').trimEnd()
   console.log(line(head))
@@ -438,6 +600,11 @@ const ms = (n: number | undefined): string => (n === undefined || !Number.isFini
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`
 const spread = (s: Summary | null, script?: Summary | null): string =>
   s ? `p90 ${ms(s.p90)}, n=${s.n}` + (script ? `, script ${ms(script.median)}` : '') : ''
+const ratio = (a: number | undefined, b: number | undefined): number => (a !== undefined && b !== undefined && b > 0 ? a / b : NaN)
+const times = (r: number): string => (Number.isFinite(r) ? `${r.toFixed(2)}×` : 'n/a')
+/** A median against the content-visibility floor and the plain one. */
+const vsFloor = (s: Summary | null, floor: Floor | null): string =>
+  s && floor ? `${times(ratio(s.median, floor.cv.median))} · ${times(ratio(s.median, floor.plain.median))}` : ''
 
 interface Sizes {
   startupJs: number
@@ -469,78 +636,153 @@ function lighthouseRows(road: string, lh: LighthouseResult): Row[] {
   ]
 }
 
-async function main(): Promise<void> {
-  console.log(`bench: building the app into ${appDist} and the bench app into ${benchDist} …`)
-  await build({ configFile: join(repoRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } })
-  await build({ configFile: join(repoRoot, 'bench/vite.config.ts'), build: { outDir: benchDist, emptyOutDir: true } })
+function startupRows(start: StartupResult): Row[] {
+  return [
+    ['start-up: first contentful paint', ms(start.fcp.median), '', null, spread(start.fcp) + (start.entry ? `; entry page painted ${ms(start.entry.median)}` : '')],
+    ['start-up: home tab interactive', ms(start.home?.median), '', null, start.home ? spread(start.home) : start.note],
+  ]
+}
 
-  const servers: Served[] = []
+function floorRows(what: string, floor: Floor | null, detail: string): Row[] {
+  if (!floor) return []
+  return [
+    [`floor: ${what}, content-visibility → painted`, ms(floor.cv.median), '', null, spread(floor.cv, floor.cvScript) + detail],
+    [`floor: ${what}, plain → painted`, ms(floor.plain.median), '', null, spread(floor.plain, floor.plainScript) + detail],
+  ]
+}
+
+function earlierRowsRow(label: string, r: ListResult): Row {
+  return [
+    `paged list${label}: earlier rows re-rendered`,
+    r.earlierRowRenders === null ? 'n/a' : String(r.earlierRowRenders),
+    '0',
+    r.earlierRowRenders === null ? false : r.earlierRowRenders === 0,
+    r.earlierRowRenders === null ? r.appendNote : `over ${LIST_APPENDS} appends` + (r.appendNote ? `; ${r.appendNote}` : ''),
+  ]
+}
+
+// Targets: a push no slower than the browser needs for the same page by hand with
+// content-visibility; back and tab switch within one frame; an append within 1.2× of the same
+// rows appended by hand; the app's rows within 1.2× of the job row's script.
+const PUSH_FLOOR_RATIO = 1.0
+const FRAME_MS = 16
+const APPEND_FLOOR_RATIO = 1.2
+const APP_ROW_SCRIPT_RATIO = 1.2
+
+function stackRows(rt: StackResult): Row[] {
+  const f = rt.pageFloor
+  return [
+    ['page stack: navigateTo → painted', ms(rt.push.median), `≤ ${PUSH_FLOOR_RATIO.toFixed(1)}× cv floor`, ratio(rt.push.median, f.cv.median) <= PUSH_FLOOR_RATIO, spread(rt.push, rt.pushScript) + `, depth 1–${STACK_DEPTH}`, vsFloor(rt.push, f)],
+    ['page stack: navigateBack(1) → painted', ms(rt.pop.median), `≤ ${FRAME_MS} ms`, rt.pop.median <= FRAME_MS, spread(rt.pop, rt.popScript), vsFloor(rt.pop, f)],
+    ['tab switch: switchTab → painted', ms(rt.tab.median), `≤ ${FRAME_MS} ms`, rt.tab.median <= FRAME_MS, spread(rt.tab, rt.tabScript), vsFloor(rt.tab, f)],
+    ...floorRows('page of 30 hand-built rows', f, ', run after each push, pop and tab switch'),
+  ]
+}
+
+function listRows(job: ListResult, appRows: AppRowsResult[]): Row[] {
+  const jobScript = job.appendScript?.median
+  return [
+    [
+      'paged list: +15 rows on 1,000 → painted',
+      ms(job.append?.median),
+      `≤ ${APPEND_FLOOR_RATIO.toFixed(1)}× cv floor`,
+      job.append && job.floor ? ratio(job.append.median, job.floor.cv.median) <= APPEND_FLOOR_RATIO : false,
+      job.append ? spread(job.append, job.appendScript) : job.appendNote,
+      vsFloor(job.append, job.floor),
+    ],
+    earlierRowsRow('', job),
+    ...floorRows('+15 hand-built rows on 1,000', job.floor, ', run after each append of the job rows'),
+    ...appRows.flatMap((r): Row[] => {
+      const scriptRatio = ratio(r.appendScript?.median, jobScript)
+      return [
+        [
+          `paged list (${r.label}): +15 rows on 1,000 → painted`,
+          ms(r.append?.median),
+          `script ≤ ${APP_ROW_SCRIPT_RATIO.toFixed(1)}× job row`,
+          r.append ? scriptRatio <= APP_ROW_SCRIPT_RATIO : false,
+          r.append && r.floor
+            ? spread(r.append, r.appendScript) + ` (${times(scriptRatio)} job row); cv floor alongside ${ms(r.floor.cv.median)}, plain ${ms(r.floor.plain.median)}`
+            : r.appendNote,
+          vsFloor(r.append, r.floor),
+        ],
+        earlierRowsRow(` (${r.label})`, r),
+      ]
+    }),
+  ]
+}
+
+function sizeRows(sizes: Sizes, start: StartupResult | undefined): Row[] {
+  const top = [...sizes.lazyChunks].sort((a, b) => b.gzip - a.gzip)[0]
+  return [
+    ['size: start-up JS (gzip)', kb(sizes.startupJs), '≤ 120 KB', sizes.startupJs <= 120 * 1024, startupCheck(sizes, start?.fetchedBeforeEntry ?? [])],
+    ['size: start-up CSS (gzip)', kb(sizes.startupCss), '', null, ''],
+    ['size: largest page chunk (gzip)', kb(sizes.largestChunk), '', null, sizes.largestChunkName + (sizes.notes.length ? `; ${sizes.notes.join('; ')}` : '')],
+    ['size: largest lazy chunk (gzip)', kb(top?.gzip ?? 0), '≤ 50 KB', (top?.gzip ?? 0) <= 50 * 1024, top?.file ?? ''],
+  ]
+}
+
+async function main(): Promise<void> {
+  const needApp = runs('startup') || runs('lighthouse')
+  console.log(`bench: building${needApp ? ` the app into ${appDist} and` : ''} the bench app into ${benchDist} …`)
+  if (needApp) await build({ configFile: join(repoRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } })
+  // Unminified for a profile, so that its functions keep their names.
+  await build({ configFile: join(repoRoot, 'bench/vite.config.ts'), build: { outDir: benchDist, emptyOutDir: true, ...(profiling ? { minify: false } : {}) } })
+
+  // One port: each build is served only for the part that uses it, one after the other.
+  let server: Served | undefined
   let browser: Browser | undefined
+  const served = async <T>(dist: string, fn: (origin: string) => Promise<T>): Promise<T> => {
+    server = await serve(dist, port)
+    try {
+      return await fn(server.origin)
+    } finally {
+      await server.stop()
+      server = undefined
+    }
+  }
   try {
-    const app = await serve(appDist, basePort)
-    servers.push(app)
-    const benchApp = await serve(benchDist, basePort + 1)
-    servers.push(benchApp)
     browser = await chromium.launch({ executablePath: chromePath })
     const chromiumVersion = browser.version()
-    console.log('bench: start-up …')
-    const start = await startup(browser, app.origin)
-    console.log('bench: page stack, tab switch, paged list …')
-    const rt = await benchRuntime(browser, benchApp.origin)
+    const b = browser
+    let start: StartupResult | undefined
+    if (runs('startup')) {
+      console.log('bench: start-up …')
+      start = await served(appDist, (origin) => startup(b, origin))
+    }
+    let rt: RuntimeResult | undefined
+    if (runs('stack') || runs('lists')) {
+      console.log('bench: page stack, tab switch, paged list, each with the floor …')
+      rt = await served(benchDist, (origin) => benchRuntime(b, origin))
+    }
     await browser.close()
     browser = undefined
 
     // Plain JavaScript with no type declarations, so it is loaded by address.
     const { measureSizes } = (await import(pathToFileURL(join(repoRoot, 'scripts/size.mjs')).href)) as { measureSizes: (dist: string) => Sizes }
-    const sizes = measureSizes(appDist)
-    console.log('bench: Lighthouse …')
-    const lhFirst = await runLighthouse(app.origin, false)
-    const lhBack = await runLighthouse(app.origin, true)
+    const sizes = needApp ? measureSizes(appDist) : undefined
+    let lhFirst: LighthouseResult | undefined
+    let lhBack: LighthouseResult | undefined
+    if (runs('lighthouse')) {
+      console.log('bench: Lighthouse …')
+      ;[lhFirst, lhBack] = await served(appDist, async (origin) => [await runLighthouse(origin, false), await runLighthouse(origin, true)])
+    }
 
     const rows: Row[] = [
-      ['start-up: first contentful paint', ms(start.fcp.median), '', null, spread(start.fcp) + (start.entry ? `; entry page painted ${ms(start.entry.median)}` : '')],
-      ['start-up: home tab interactive', ms(start.home?.median), '', null, start.home ? spread(start.home) : start.note],
-      ['page stack: navigateTo → painted', ms(rt.push.median), '≤ 33 ms', rt.push.median <= 33, spread(rt.push, rt.pushScript) + `, depth 1–${STACK_DEPTH}`],
-      ['page stack: navigateBack(1) → painted', ms(rt.pop.median), '≤ 16 ms', rt.pop.median <= 16, spread(rt.pop, rt.popScript)],
-      ['tab switch: switchTab → painted', ms(rt.tab.median), '≤ 16 ms', rt.tab.median <= 16, spread(rt.tab, rt.tabScript)],
-      [
-        'paged list: +15 rows on 1,000 → painted',
-        ms(rt.append?.median),
-        '≤ 33 ms',
-        rt.append ? rt.append.median <= 33 : false,
-        rt.append ? spread(rt.append, rt.appendScript) : rt.appendNote,
-      ],
-      [
-        'paged list: earlier rows re-rendered',
-        rt.earlierRowRenders === null ? 'n/a' : String(rt.earlierRowRenders),
-        '0',
-        rt.earlierRowRenders === null ? false : rt.earlierRowRenders === 0,
-        rt.earlierRowRenders === null ? rt.appendNote : `over ${LIST_APPENDS} appends` + (rt.appendNote ? `; ${rt.appendNote}` : ''),
-      ],
-      ...rt.appRows.flatMap((r): Row[] => [
-        [`paged list (${r.label}): +15 rows on 1,000 → painted`, ms(r.append?.median), '', null, r.append ? spread(r.append, r.appendScript) : r.appendNote],
-        [
-          `paged list (${r.label}): earlier rows re-rendered`,
-          r.earlierRowRenders === null ? 'n/a' : String(r.earlierRowRenders),
-          '0',
-          r.earlierRowRenders === null ? false : r.earlierRowRenders === 0,
-          r.earlierRowRenders === null ? r.appendNote : `over ${LIST_APPENDS} appends` + (r.appendNote ? `; ${r.appendNote}` : ''),
-        ],
-      ]),
-      ['size: start-up JS (gzip)', kb(sizes.startupJs), '≤ 120 KB', sizes.startupJs <= 120 * 1024, startupCheck(sizes, start.fetchedBeforeEntry)],
-      ['size: start-up CSS (gzip)', kb(sizes.startupCss), '', null, ''],
-      ['size: largest page chunk (gzip)', kb(sizes.largestChunk), '', null, sizes.largestChunkName + (sizes.notes.length ? `; ${sizes.notes.join('; ')}` : '')],
-      (() => {
-        const top = [...sizes.lazyChunks].sort((a, b) => b.gzip - a.gzip)[0]
-        return ['size: largest lazy chunk (gzip)', kb(top?.gzip ?? 0), '≤ 50 KB', (top?.gzip ?? 0) <= 50 * 1024, top?.file ?? ''] as Row
-      })(),
-      ...lighthouseRows('first visit', lhFirst),
-      ...lighthouseRows('returning', lhBack),
+      ...(start ? startupRows(start) : []),
+      ...(rt?.stack ? stackRows(rt.stack) : []),
+      ...(rt?.jobRows ? listRows(rt.jobRows, rt.appRows) : []),
+      ...(sizes ? sizeRows(sizes, start) : []),
+      ...(lhFirst ? lighthouseRows('first visit', lhFirst) : []),
+      ...(lhBack ? lighthouseRows('returning', lhBack) : []),
     ]
     const cores = os.cpus().length
     console.log('')
-    console.log(`Tembra bench — ${cores} cores, Chromium ${chromiumVersion}, CPU throttled 4×, 375×812 @2x touch`)
+    console.log(`Tembra bench — ${cores} cores, Chromium ${chromiumVersion}, CPU throttled 4×, 375×812 @2x touch` + (profiling ? ', CPU profiled (slower)' : ''))
     printTable(rows)
+    for (const p of rt?.profiles ?? []) {
+      console.log(`\nself time over the ${LIST_APPENDS} appends, ${p.label} (ms, share of busy time):`)
+      for (const l of p.top) console.log(`  ${l.self.toFixed(1).padStart(7)}  ${(l.share * 100).toFixed(1).padStart(5)}%  ${l.fn}`)
+    }
     if (pageErrors.length) {
       console.log('\npage errors during the run:')
       for (const e of [...new Set(pageErrors)].slice(0, 10)) console.log('  ' + e)
@@ -549,10 +791,12 @@ async function main(): Promise<void> {
     const results = {
       date: new Date().toISOString(),
       machine: { cores, chromium: chromiumVersion, node: process.version, cpuThrottling: 4 },
+      sections: [...only],
+      profiled: profiling,
       startup: start,
       runtime: rt,
       sizes,
-      lighthouse: { firstVisit: lhFirst, returning: lhBack },
+      lighthouse: lhFirst && lhBack ? { firstVisit: lhFirst, returning: lhBack } : undefined,
       targets: Object.fromEntries(rows.filter((r) => r[3] !== null).map((r) => [r[0], r[3]])),
       pageErrors: [...new Set(pageErrors)],
     }
@@ -560,7 +804,7 @@ async function main(): Promise<void> {
     console.log('\nwritten to bench/results.json')
   } finally {
     await browser?.close()
-    for (const s of servers) await s.stop()
+    await server?.stop()
   }
 }
 

@@ -13,6 +13,16 @@ export interface BenchApi {
     fill(rows: number): Promise<number>
     append(): Promise<Timing & { earlierRowRenders: number; newRows: number }>
   }
+  /** The same rows by hand, no framework; plain is without content-visibility on the rows. */
+  floor: {
+    /** A 30-row page shown over the runtime's column. */
+    page(plain: boolean): Promise<Timing>
+    list: {
+      fill(rows: number): Promise<void>
+      append(plain: boolean): Promise<Timing>
+      clear(): void
+    }
+  }
 }
 
 declare global {

@@ -5,6 +5,7 @@ import { configureRuntime, navigateBack, navigateTo, reLaunch, runtime, switchTa
 import { nextShow } from './probe'
 import { timeOp } from './timing'
 import { listBench } from './listBench'
+import { floorBench } from './floorPage'
 import { installJobsEndpoint } from './jobsEndpoint'
 import type { BenchApi } from './benchApi'
 import { PageHelperPlugin } from '../../src/composables/pageHelperPlugin'
@@ -67,6 +68,7 @@ const bench: BenchApi = {
   depth: () => runtime.stack.length,
   top: () => runtime.stack[runtime.stack.length - 1]?.path ?? '',
   list: listBench,
+  floor: floorBench,
 }
 window.__bench = bench
 
