@@ -68,13 +68,13 @@ export function useDemandList(options: DemandListOptions = {}) {
   })
   const fabuList: Ref<DemandCardRow[]> = paging.listData
 
-  function getbc833c5ebb4c8dFunc(): Promise<void> {
+  function loadDemands(): Promise<void> {
     paging.pagingListPostDataContent.value = filter()
     fabuList.value = []
     return paging.pagingListToggle()
   }
 
-  async function getdc833c177ea8cdFunc(): Promise<void> {
+  async function loadCategories(): Promise<void> {
     const res = accepted(await whileAlive(http.get<unknown>(apiUrls.post6833c177ea8cd)))
     if (!res) return
     const rows = Array.isArray(res.data) ? res.data : []
@@ -90,19 +90,19 @@ export function useDemandList(options: DemandListOptions = {}) {
     const next = nextSort(sort.value, tab)
     if (!next) return
     sort.value = next
-    void getbc833c5ebb4c8dFunc()
+    void loadDemands()
   }
 
   function xuanzeTypeFunc(row: CategoryChoice): void {
     type.value = { type_id: row.type_id, type_name: row.type_name }
     zhuangtai.value = false
-    void getbc833c5ebb4c8dFunc()
+    void loadDemands()
   }
 
   /** A place located or chosen: the list is searched around it from the first page. */
   function setPlace(place: ListPlace): void {
     address.value = { ...place }
-    void getbc833c5ebb4c8dFunc()
+    void loadDemands()
   }
 
   /** The detail carries the place held at the moment of the tap. */
@@ -119,8 +119,8 @@ export function useDemandList(options: DemandListOptions = {}) {
     zhuangtai,
     fabuList,
     paging,
-    getbc833c5ebb4c8dFunc,
-    getdc833c177ea8cdFunc,
+    loadDemands,
+    loadCategories,
     qiehuanshaixuanFunc,
     xuanzeTypeFunc,
     setPlace,

@@ -19,13 +19,13 @@ export function useStoreReviewMode({ everyShow = true }: StoreReviewModeOptions 
   const versionNumber = PACKAGE_VERSION_NAME
   const inReview = computed(() => isShangjia.value == 1)
 
-  async function post68d24e16e56a9Func(): Promise<void> {
+  async function loadStoreReviewMode(): Promise<void> {
     const res = await http.post<{ develop_mode?: number | string } | null>(apiUrls.post68d24e16e56a9, { shelf_version: versionNumber })
     const mode = res.data.data?.develop_mode
     // An answer without the switch says nothing, so the last value stays.
     if (isOk(res.data.code) && mode !== undefined && mode !== null) isShangjia.value = mode
   }
 
-  if (everyShow) onShow(() => void post68d24e16e56a9Func())
-  return { isShangjia, inReview, post68d24e16e56a9Func }
+  if (everyShow) onShow(() => void loadStoreReviewMode())
+  return { isShangjia, inReview, loadStoreReviewMode }
 }

@@ -125,11 +125,11 @@ describe('StoreReviewMode', () => {
   it('starts in review; code 1 copies develop_mode (loosely 1), a refusal keeps the last value', async () => {
     const be = fakeBackEnd({ '68d24e16e56a9': [ok({ develop_mode: 0 }), refused('x'), ok({ develop_mode: '1' })] })
     vi.stubGlobal('fetch', be.fetch)
-    const { inReview, post68d24e16e56a9Func } = useStoreReviewMode()
+    const { inReview, loadStoreReviewMode } = useStoreReviewMode()
     expect(inReview.value).toBe(true)
     const seen: boolean[] = []
     for (let i = 0; i < 3; i++) {
-      await post68d24e16e56a9Func()
+      await loadStoreReviewMode()
       seen.push(inReview.value)
     }
     expect(seen).toEqual([false, false, true])
