@@ -32,3 +32,23 @@ export function clipBox(box: HTMLInputElement | HTMLTextAreaElement, limit: numb
   box.setSelectionRange(clipped.caret, clipped.caret)
   return true
 }
+
+/**
+ * The input and composition-end handlers of a box limited to `limit()` characters (no native
+ * maxlength); `send` hands the box's value on. A text still being composed by an input method
+ * is clipped once it is committed.
+ */
+export function limitedInput(limit: () => number, send: (value: string) => void) {
+  const boxOf = (ev: Event) => ev.target as HTMLInputElement | HTMLTextAreaElement
+  return {
+    onInput(ev: Event): void {
+      const box = boxOf(ev)
+      if (!(ev as InputEvent).isComposing) clipBox(box, limit())
+      send(box.value)
+    },
+    onCompositionEnd(ev: CompositionEvent): void {
+      const box = boxOf(ev)
+      if (clipBox(box, limit())) send(box.value)
+    },
+  }
+}
