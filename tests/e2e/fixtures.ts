@@ -66,3 +66,17 @@ export async function received(page: Page, endpointId?: string) {
   const res = await page.request.get('/__sandbox/requests' + (endpointId ? `?endpoint=${endpointId}` : ''))
   return (await res.json()) as { endpoint: string; method: string; fields: Record<string, string>; userId: number | null }[]
 }
+
+/** Holds back the answers of requests matching `url` until `release()`; `reached` settles at the first request. */
+export async function holdAnswers(page: Page, url: string) {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let arrived!: () => void
+  const reached = new Promise<void>((r) => (arrived = r))
+  await page.route(url, async (route) => {
+    arrived()
+    await held
+    await route.continue()
+  })
+  return { reached, release }
+}

@@ -1,4 +1,4 @@
-import { test, expect, open, topPage, fill, tap, toast, signInAs, received } from '../fixtures'
+import { test, expect, open, topPage, fill, tap, toast, signInAs, received, holdAnswers } from '../fixtures'
 import { LOGIN, pathname, storeToken, tickAgreement } from '../signin/helpers'
 import { EP } from '../endpoints'
 
@@ -7,15 +7,7 @@ const ARTICLE = '/pages/login/articleDetail/articleDetail'
 test('a sign-in answer that arrives after the user backed out of the login page takes them nowhere', async ({ app }) => {
   await open(app, `${ARTICLE}?id=1`)
   await open(app, LOGIN)
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  let arrived!: () => void
-  const reached = new Promise<void>((r) => (arrived = r))
-  await app.route(`**/${EP.passwordLogin}`, async (route) => {
-    arrived()
-    await held
-    await route.continue()
-  })
+  const { reached, release } = await holdAnswers(app, `**/${EP.passwordLogin}`)
   await fill(app, '请输入手机号', '13800000001')
   await fill(app, '请输入密码(6~12位字母+数字)', 'abc123456')
   await tickAgreement(app)
@@ -53,15 +45,7 @@ test('a publication answered while the agreement is open replaces the form under
   await expect.poll(() => pathname(app)).toBe(PUBLISH)
   await form.getByTestId('agreement-tick').click()
 
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  let arrived!: () => void
-  const reached = new Promise<void>((r) => (arrived = r))
-  await app.route(`**/${EP.publish}`, async (route) => {
-    arrived()
-    await held
-    await route.continue()
-  })
+  const { reached, release } = await holdAnswers(app, `**/${EP.publish}`)
   await tap(app, '立即发布')
   await reached
   await tap(app, '《服务协议》')
