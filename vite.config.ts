@@ -6,6 +6,7 @@ import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { preloadEntryPage } from './scripts/preload-entry.ts'
 import { startAfterLaunchScreen } from './scripts/start-after-launch.ts'
 import { pageLinks } from './scripts/page-links.ts'
+import { pageChunks } from './scripts/page-chunks.ts'
 
 // .env.example holds the documented defaults; .env.local and the real environment override them.
 function loadSettings(): void {
@@ -23,9 +24,11 @@ function loadSettings(): void {
 }
 loadSettings()
 
+const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+
 export default defineConfig({
-  plugins: [vue(), preloadEntryPage('src/config/routes.ts'), startAfterLaunchScreen(), pageLinks(fileURLToPath(new URL('./src', import.meta.url)))],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [vue(), preloadEntryPage('src/config/routes.ts'), startAfterLaunchScreen(), pageLinks(srcDir), pageChunks(srcDir)],
+  resolve: { alias: { '@': srcDir } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {
     // `npm run dev` talks to a sandbox started with `npm run sandbox`.

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, resolve, sep } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -203,7 +203,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   registerParsers(app)
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 20 } })
-  await app.register(fastifyStatic, { root: distDir, wildcard: true })
+  // Built chunks carry their content hash in their names: cached for good, as a real host serves
+  // them, so that a chunk warmed ahead of a push is read from the HTTP cache without the network.
+  const hashed = resolve(distDir, 'assets') + sep
+  await app.register(fastifyStatic, {
+    root: distDir,
+    wildcard: true,
+    setHeaders: (reply, file) => {
+      if (file.startsWith(hashed)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+    },
+  })
 
   // The sandbox serves the app itself (the dev server proxies to it, keeping the host), so the
   // only origin it answers cross-origin requests for is its own; other sites' pages get no CORS.

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
+import { chunksOf, filesOfChunk } from './chunk-files.ts'
 
 // The entry page is a lazy chunk like every page, so the browser would only learn of it once the
 // main script runs. Announcing it (and the chunks it imports) in index.html lets both load at once.
@@ -17,24 +18,14 @@ export function preloadEntryPage(routesFile: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(file))
+        const chunks = chunksOf(ctx.bundle)
+        const page = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(file))
         if (!page) return []
-        const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const visit = (name: string) => {
-          const c = byName.get(name)
-          if (!c || c.isEntry || js.has(name)) return
-          js.add(name)
-          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
-          c.imports.forEach(visit)
-        }
-        visit(page.fileName)
+        const { js, css } = filesOfChunk(chunks, page.fileName)
         return [
-          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
           // Same credentials mode as the stylesheet links the loader adds, or the preload goes unused.
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ]
       },
     },

@@ -39,7 +39,8 @@ function pageChunks(mainJs) {
 export function measureSizes(distDir = join(repoRoot, 'dist')) {
   const dist = resolve(distDir)
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist}/index.html is missing: build first`)
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  // The page-chunk table names every page's files for the runtime; it loads none of them.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8').replace(/<script type="application\/json"[^>]*>[^<]*<\/script>/g, '')
   const gz = (f) => gzipSync(readFileSync(join(dist, f))).length
   const refs = [...new Set([...html.matchAll(/["']\/?(assets\/[^"']+\.(?:js|css))["']/g)].map((m) => m[1]))]
   // The main script: a module script tag, or the one the start-up loader adds after the first frame.

@@ -20,7 +20,8 @@ export interface PageEntry {
   id: number
   path: string
   query: PageQuery
-  component: Component
+  /** Null when the page's chunk could not be had: the host draws the failure page, which can try again. */
+  component: Component | null
   isTab: boolean
   hooks: PageHooks
   refreshing: Ref<boolean>
@@ -57,7 +58,10 @@ export interface RuntimeConfig {
   isTabPage: (path: string) => boolean
   windowOf: (path: string) => PageWindow
   tabBar: TabBarConfig
-  /** Resolves a route to its page component; a route with no built page gets the not-found page. */
+  /**
+   * Resolves a route to its page component; a route with no built page gets the not-found page.
+   * Rejects when the page cannot be loaded now (a lost network): the page then opens as a failure.
+   */
   loadPage: (path: string) => Promise<Component>
 }
 
@@ -110,14 +114,14 @@ function call<K extends keyof PageHooks>(entry: PageEntry, kind: K, ...args: Par
 }
 
 async function createEntry(path: string, query: PageQuery, isTab: boolean): Promise<PageEntry> {
-  const component = await config.loadPage(path)
+  const component = await config.loadPage(path).catch(() => null)
   let markMounted = () => {}
   const mounted = new Promise<void>((r) => (markMounted = r))
   const entry: PageEntry = {
     id: nextId++,
     path,
     query,
-    component: markRaw(component),
+    component: component && markRaw(component),
     isTab,
     hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
     refreshing: ref(false),
@@ -333,8 +337,10 @@ export function switchTab(url: string, from?: PageEntry): Promise<void> {
       return
     }
     const current = topPage()
-    if (current?.path === path && runtime.stack.length === 1) return
-    const existing = runtime.tabs.find((t) => t.path === path)
+    const kept = runtime.tabs.find((t) => t.path === path)
+    // A tab whose chunk failed to load is not kept: switching to it tries again.
+    const existing = kept?.component ? kept : undefined
+    if (existing && existing === current && runtime.stack.length === 1) return
     const entry = existing ?? (await createEntry(path, {}, true))
     if (closedAsker(from)) return
     // Close every non-tab page, top-down, before the target shows.
@@ -347,7 +353,11 @@ export function switchTab(url: string, from?: PageEntry): Promise<void> {
         closed.push(e)
       }
     }
-    if (!existing) runtime.tabs = [...runtime.tabs, entry]
+    if (kept && !existing) {
+      unload(kept)
+      closed.push(kept)
+      runtime.tabs = runtime.tabs.map((t) => (t === kept ? entry : t))
+    } else if (!existing) runtime.tabs = [...runtime.tabs, entry]
     runtime.stack = [entry]
     tearDownLater(closed)
     if (existing) show(entry)
@@ -369,6 +379,26 @@ export function reLaunch(url: string, from?: PageEntry): Promise<void> {
     runtime.stack = [entry]
     await start(entry)
   })
+}
+
+/**
+ * Loads again a page whose chunk could not be had and, once it arrives, puts the real page where
+ * the failure stands, with its load and show as on a first open. Answers whether it arrived.
+ */
+export function reloadPage(entry: PageEntry): Promise<boolean> {
+  let arrived = false
+  return enqueue('reload ' + entry.id, async () => {
+    if (entry.unloaded || entry.component) return
+    const fresh = await createEntry(entry.path, entry.query, entry.isTab)
+    const at = runtime.stack.indexOf(entry)
+    if (!fresh.component || entry.unloaded || (at < 0 && !runtime.tabs.includes(entry))) return
+    arrived = true
+    unload(entry)
+    runtime.tabs = runtime.tabs.map((t) => (t === entry ? fresh : t))
+    if (at >= 0) runtime.stack = runtime.stack.map((e) => (e === entry ? fresh : e))
+    tearDownLater([entry])
+    await start(fresh)
+  }).then(() => arrived)
 }
 
 /** The back button, the title bar's back mark and the browser's back all come here. */

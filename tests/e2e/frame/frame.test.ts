@@ -1,4 +1,5 @@
-import { test, expect, open, received, topPage } from '../fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, open, received, toast, topPage } from '../fixtures'
 import { EP } from '../endpoints'
 
 const LOGIN = '/pages/tabBar/login_pwd/login_pwd'
@@ -151,4 +152,52 @@ test.describe('page chunks fetched ahead', () => {
     expect(served).toBeGreaterThan(0)
     expect(errors).toEqual([])
   })
+
+  const NOTICES = '/pages/shouye/gonggao/gonggao'
+  const noticesChunk = /\/assets\/gonggao-[\w-]+\.js(\?.*)?$/
+  const failure = (page: Page) => topPage(page).getByTestId('page-load-failed')
+
+  /** The page arrived whole: its rows are drawn with its own stylesheet (rounded cards). */
+  async function noticesDrawnStyled(page: Page) {
+    const card = topPage(page).locator('.gonggao-card').first()
+    await expect(card).toBeVisible()
+    expect(await card.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).not.toBe('0px')
+  }
+
+  test('a push while the chunk is refused says so; served, "重新加载" opens the page with its styles', async ({ app }) => {
+    let reachable = false
+    await app.route(noticesChunk, (r) => (reachable ? r.continue() : r.abort('internetdisconnected')))
+    await open(app, NOTICES)
+    await expect(failure(app)).toContainText('加载失败')
+    await expect(topPage(app)).not.toContainText('page not found')
+    // Still refused: the failure stays, and says so again.
+    await failure(app).getByText('重新加载').click()
+    await expect(toast(app)).toHaveText('加载失败')
+    await expect(failure(app)).toBeVisible()
+
+    reachable = true
+    await failure(app).getByText('重新加载').click()
+    await noticesDrawnStyled(app)
+    await expect(failure(app)).toHaveCount(0)
+  })
+
+  test('an import that stays failed at its address (as some browsers keep it) loads on the next push under its own', async ({ app }) => {
+    // The chunk can be fetched, but never run from its own address: what a browser that keeps a
+    // failed import does to every later import of it.
+    const served: string[] = []
+    await app.route(noticesChunk, (r) => {
+      const asScript = r.request().resourceType() === 'script'
+      if (asScript && !r.request().url().includes('?')) return r.abort('internetdisconnected')
+      if (asScript) served.push(r.request().url())
+      return r.continue()
+    })
+    await open(app, NOTICES)
+    await expect(failure(app)).toBeVisible()
+    await app.goBack()
+    await expect(failure(app)).toHaveCount(0)
+    await open(app, NOTICES)
+    await noticesDrawnStyled(app)
+    expect(served).toEqual([expect.stringMatching(/\?retry=1$/)])
+  })
 })
+

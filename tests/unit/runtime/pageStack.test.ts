@@ -188,6 +188,64 @@ describe('page stack', () => {
   })
 })
 
+describe('a page whose chunk cannot be had', () => {
+  let offline: Set<string>
+  beforeEach(() => {
+    offline = new Set()
+    configureRuntime({
+      isTabPage: (p) => TABS.includes(p),
+      windowOf: () => ({ title: '', systemTitleBar: false, titleTextStyle: 'black', titleBackground: '#fff', pullDownRefresh: false }),
+      tabBar: { color: '', selectedColor: '', backgroundColor: '', borderColor: '', list: [] },
+      loadPage: async (p) => {
+        if (offline.has(p)) throw new TypeError('Failed to fetch')
+        return fakePage(p)
+      },
+    })
+  })
+  const failurePage = () => wrapper.find('[data-testid="page-load-failed"]')
+
+  it('opens as a failure that, tried again once it arrives, becomes the page with its own load and show', async () => {
+    offline.add('/p/a')
+    await navigateTo('/p/a?id=7')
+    await settle()
+    expect(paths()).toEqual(['/p/entry', '/p/a'])
+    expect(failurePage().text()).toContain('加载失败')
+    expect(wrapper.text()).not.toContain('page not found')
+    log = []
+
+    // Still unreachable: the failure stays, and says so.
+    await failurePage().find('button').trigger('click')
+    await settle()
+    expect(failurePage().exists()).toBe(true)
+    expect(log).toEqual([])
+
+    offline.clear()
+    await failurePage().find('button').trigger('click')
+    await settle()
+    expect(paths()).toEqual(['/p/entry', '/p/a'])
+    expect(failurePage().exists()).toBe(false)
+    expect(log).toEqual(['a#1 load {"id":"7"}', 'a#1 show'])
+    await navigateBack()
+    await settle()
+    expect(log.slice(2)).toEqual(['a#1 unload', 'entry#1 show'])
+  })
+
+  it('a tab that failed is not kept: switching to it again loads it', async () => {
+    offline.add('/t/mine')
+    await switchTab('/t/mine')
+    await settle()
+    expect(failurePage().exists()).toBe(true)
+    await switchTab('/t/home')
+    offline.clear()
+    await switchTab('/t/mine')
+    await settle()
+    expect(failurePage().exists()).toBe(false)
+    // In the failed one's place: the tab order stays fixed.
+    expect(runtime.tabs.map((t) => [t.path, !!t.component])).toEqual([['/t/mine', true], ['/t/home', true]])
+    expect(log).toContain('mine#1 load {}')
+  })
+})
+
 describe('login guard', () => {
   it.each([
     ['/p/guarded', LOGIN_PAGE_URL],
