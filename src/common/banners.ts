@@ -9,9 +9,21 @@ export interface BannerItem {
   href: string
 }
 
+/**
+ * The most slides a carousel or the announcement ticker draws. A carousel lays out every slide it
+ * holds at once, so an answer of thousands of rows would freeze the page; a screen shows one at a
+ * time, and 20 still holds a whole page of announcements.
+ */
+export const CAROUSEL_LIMIT = 20
+
+/** The record rows of a carousel's answer, the first `CAROUSEL_LIMIT` in the order given. */
+export function carouselRows(data: unknown): Record<string, unknown>[] {
+  return recordRows(data).slice(0, CAROUSEL_LIMIT)
+}
+
 /** The banner rows of an answer; anything that is no record is left out, so the carousel never breaks. */
 export function bannerRows(data: unknown): BannerItem[] {
-  return recordRows(data).map((r) => ({ thumb: asText(r.thumb), href: asText(r.href) }))
+  return carouselRows(data).map((r) => ({ thumb: asText(r.thumb), href: asText(r.href) }))
 }
 
 /**

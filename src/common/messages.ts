@@ -92,17 +92,20 @@ export function announcementDetailUrl(aid: unknown): string {
 
 /**
  * The chat page's address: `chat_url` with the login token joined on as it stands, but only
- * where the token cannot travel in clear: an https address or one of the app's own origin.
- * A plain-http address of another host opens without it. The joined address is what is judged,
- * since that is where the token goes.
+ * where the token cannot travel in clear or to another host: the joined address keeps
+ * `chat_url`'s own origin (a bare host would take the token into its name or port), and is
+ * https or of the app's own origin. Otherwise the chat address opens without it.
  */
 export function chatAddress(chatUrl: string, token: string, appOrigin: string): string {
   const joined = chatUrl + token
+  let own: URL
   let target: URL
   try {
+    own = new URL(chatUrl)
     target = new URL(joined)
   } catch {
     return chatUrl
   }
+  if (target.origin !== own.origin) return chatUrl
   return target.protocol === 'https:' || target.origin === appOrigin ? joined : chatUrl
 }

@@ -156,6 +156,17 @@ test('providers: WeChat Pay cancelled, then failed, leave the cashier usable; Al
   expect(pathname(app)).not.toBe('/pages/shouye/pay/pay')
 })
 
+test('a countdown that is no sane number of seconds shows as ended, and paying is still offered', async ({ app }) => {
+  await signInAs(app, PUBLISHER)
+  for (const countdown of ['Infinity', '1e308', 'NaN']) {
+    await open(app, CASHIER.replace('countdown=1800', `countdown=${countdown}`), 'redirectTo')
+    const cashier = topPage(app)
+    await expect(cashier.getByTestId('cashier-time')).toHaveText('支付剩余时间：00:00:00')
+    await expect(cashier.getByText('立即支付')).toBeVisible()
+  }
+  expect(pathname(app)).toBe('/pages/shouye/pay/pay')
+})
+
 test.describe('with a balance below the fee', () => {
   test.use({ scenario: 'low-balance' })
   test('the balance road shows the low-balance notice, which its buttons close', async ({ app }) => {

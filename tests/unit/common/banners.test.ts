@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bannerTarget, openBanner } from '@/common/banners'
+import { bannerRows, bannerTarget, CAROUSEL_LIMIT, openBanner } from '@/common/banners'
 import { urouter } from '@/common/urouter'
 
 describe('banner link check', () => {
@@ -23,5 +23,14 @@ describe('banner link check', () => {
     expect(nav).not.toHaveBeenCalled()
     openBanner('/pages/login/articleDetail/articleDetail?id=7')
     expect(nav).toHaveBeenCalledWith('/pages/login/articleDetail/articleDetail?id=7')
+  })
+})
+
+describe('banner rows', () => {
+  it('keeps the first record rows of a long answer, in order, stray rows not counted', () => {
+    const rows = [null, 'x', ...Array.from({ length: 10_000 }, (_, i) => ({ thumb: `t${i}`, href: '' }))]
+    const kept = bannerRows(rows)
+    expect(kept).toHaveLength(CAROUSEL_LIMIT)
+    expect(kept.map((r) => r.thumb)).toEqual(Array.from({ length: CAROUSEL_LIMIT }, (_, i) => `t${i}`))
   })
 })

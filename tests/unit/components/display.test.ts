@@ -45,6 +45,30 @@ describe('ravlen-countdown', () => {
     expect(countdown(props, types).text()).toBe(shown)
   })
 
+  // A start that is no sane count of seconds is drawn as ended, stays so and sends nothing.
+  const ENDED = ['00:00:00', '00:00:00'] as const
+  it.each([
+    [Infinity, ...ENDED],
+    ['Infinity', ...ENDED],
+    [1e308, ...ENDED],
+    ['1e308', ...ENDED],
+    [NaN, ...ENDED],
+    ['abc', ...ENDED],
+    [-60, ...ENDED],
+    ['-1e308', ...ENDED],
+    [365 * 24 * 3600 + 1, ...ENDED],
+    [365 * 24 * 3600, '8760:00:00', '8759:59:59'],
+    ['1800', '00:30:00', '00:29:59'],
+    [1800.9, '00:30:00', '00:29:59'],
+  ])('a start of %o shows %s, then %s', async (countTime, first, later) => {
+    vi.useFakeTimers()
+    const w = countdown({ countTime }, ['h', 'i', 's'])
+    expect(w.text()).toBe(first)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.text()).toBe(later)
+    expect(w.findComponent(ravlenCountdown).emitted('time-end')).toBeUndefined()
+  })
+
   it('counts down once a second and sends time-end once at zero', async () => {
     vi.useFakeTimers()
     const w = mount(ravlenCountdown, { props: { countTime: 3, showHour: false }, slots: { default: () => h(ravlenCountdownItem, { dateType: 's' }) } })

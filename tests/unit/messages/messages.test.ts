@@ -79,8 +79,19 @@ describe('the chat address', () => {
     ['a plain-http address of another host', 'http://chat.example/c?t=', 'http://chat.example/c?t='],
     ['plain http on another port of the same host', 'http://localhost:9090/c?t=', 'http://localhost:9090/c?t='],
     ["the app's host bare, which the token would run into", 'http://localhost:8080', 'http://localhost:8080'],
+    ['an https host bare, whose name the token would lengthen', 'https://chat.example', 'https://chat.example'],
+    ['an https host with only a query', 'https://chat.example?x=', 'https://chat.example?x=tok'],
+    ['an https host with only a fragment', 'https://chat.example#x', 'https://chat.example#xtok'],
   ])('%s', (_name, chatUrl, address) => {
     expect(chatAddress(chatUrl, 'tok', APP)).toBe(address)
+  })
+
+  it.each([
+    ['makes the host another one', 'https://chat.example', '@evil.example'],
+    ['finishes a port', 'https://chat.example:4', '43'],
+    ["turns a bare host into the app's own", 'http://localhost', ':8080'],
+  ])('a token that %s is not joined', (_name, chatUrl, token) => {
+    expect(chatAddress(chatUrl, token, APP)).toBe(chatUrl)
   })
 
   it('with nobody signed in is the chat address alone', () => {
