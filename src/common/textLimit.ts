@@ -1,5 +1,7 @@
-// Text boxes and their counters count characters as a person does: by code point, so an emoji
-// is one character. A native `maxlength` counts UTF-16 units and would stop a box of emoji early.
+// Text boxes and their counters count characters as the back end does: by code point, so an
+// emoji is one character. A native `maxlength` counts UTF-16 units and would stop a box of emoji
+// early. A cut to the limit falls only between characters as a person sees them (grapheme
+// clusters), so no flag, joined emoji, skin tone or accent is ever left in half.
 
 /** The number of characters of a text. */
 export function charCount(text: unknown): number {
@@ -7,21 +9,56 @@ export function charCount(text: unknown): number {
   return [...String(text)].length
 }
 
+interface Grapheme {
+  /** UTF-16 offsets of its start and just past its end. */
+  start: number
+  end: number
+  /** Its code points. */
+  size: number
+}
+
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null
+
+/** The graphemes of a text; where the platform cannot segment, each code point stands alone. */
+function graphemes(text: string): Grapheme[] {
+  const out: Grapheme[] = []
+  if (segmenter) {
+    for (const { index, segment } of segmenter.segment(text)) out.push({ start: index, end: index + segment.length, size: charCount(segment) })
+  } else {
+    let start = 0
+    for (const cp of text) out.push({ start, end: (start += cp.length), size: 1 })
+  }
+  return out
+}
+
 /**
  * The text of a box clipped to `limit` characters (-1: no limit), and where the caret goes. As a
- * native limit does, what was just put in before the caret gives way, so the text after it stays.
+ * native limit does, what was just put in before the caret gives way, so the text after it stays;
+ * it gives way by whole graphemes, and a grapheme that the caret splits counts as just put in.
  */
 export function clipToLimit(value: string, caret: number, limit: number): { value: string; caret: number } {
   const over = limit < 0 ? 0 : charCount(value) - limit
   if (over <= 0) return { value, caret }
-  const before = [...value.slice(0, caret)]
-  if (over > before.length) {
+  const parts = graphemes(value)
+  // The graphemes before the caret, the one it splits included.
+  let upTo = parts.findIndex((g) => g.start >= caret)
+  if (upTo < 0) upTo = parts.length
+  let first = upTo
+  let dropped = 0
+  while (dropped < over && first > 0) dropped += parts[--first].size
+  if (dropped < over) {
     // Too long even without what precedes the caret (a value set from outside): keep its start.
-    const kept = [...value].slice(0, limit).join('')
-    return { value: kept, caret: kept.length }
+    let kept = 0
+    let end = 0
+    for (const g of parts) {
+      if ((kept += g.size) > limit) break
+      end = g.end
+    }
+    return { value: value.slice(0, end), caret: end }
   }
-  const head = before.slice(0, before.length - over).join('')
-  return { value: head + value.slice(caret), caret: head.length }
+  const start = parts[first].start
+  const resume = parts[upTo - 1].end
+  return { value: value.slice(0, start) + value.slice(resume), caret: start }
 }
 
 /** Clips the text of a box in place, caret kept where the cut was; true when something was cut. */

@@ -45,7 +45,9 @@ export interface PagingList<Row> {
   listDataLength: ComputedRef<number>
   pagingListLoadedAll: ComputedRef<boolean>
   pagingListNoListData: ComputedRef<boolean>
-  /** The four flags above in one object, for `<ravlen-paging-empty v-bind="pagingEmptyProps" />`. */
+  /** A page request is under way (before the first one the list is idle, not loading). */
+  pagingListLoading: ComputedRef<boolean>
+  /** The flags above in one object, for `<ravlen-paging-empty v-bind="pagingEmptyProps" />`. */
   pagingEmptyProps: ComputedRef<PagingEmptyProps>
   /** Starts again at the first page (the page has just put a new empty list into `listData`). */
   pagingListToggle: () => Promise<void>
@@ -94,6 +96,7 @@ export function usePagingList<Row = Record<string, unknown>>(options: PagingList
   })
   const pagingListLoadedAll = computed(() => state.value.kind === 'done')
   const pagingListNoListData = computed(() => state.value.kind === 'done' && listDataLength.value === 0)
+  const pagingListLoading = computed(() => state.value.kind === 'loading')
 
   function pageSize(): number {
     const n = Number(options.pageSize ?? AppGlobal.PAGE_SIZE)
@@ -189,11 +192,13 @@ export function usePagingList<Row = Record<string, unknown>>(options: PagingList
     listDataLength,
     pagingListLoadedAll,
     pagingListNoListData,
+    pagingListLoading,
     pagingEmptyProps: computed(() => ({
       isLoadInit: isLoadInit.value,
       listDataLength: listDataLength.value,
       pagingListLoadedAll: pagingListLoadedAll.value,
       pagingListNoListData: pagingListNoListData.value,
+      pagingListLoading: pagingListLoading.value,
     })),
     pagingListToggle,
     pagingListLoadMore,

@@ -21,7 +21,11 @@ export interface PositionAdapter {
   getLocation(options?: PositionOptions): Promise<Position>
 }
 
-const POSITION_TIMEOUT_MS = 15_000
+/**
+ * How long a position may take, the permission prompt included (the browser's own timeout starts
+ * only once the prompt is answered). A request left unanswered then fails as a refused one does.
+ */
+export const POSITION_TIMEOUT_MS = 10_000
 
 function failure(detail: string): PositionError {
   return { errMsg: `getLocation:fail ${detail}` }
@@ -41,12 +45,17 @@ export const browserPosition: PositionAdapter = {
         reject(failure('not supported'))
         return
       }
+      const bound = setTimeout(() => reject(failure('timeout')), POSITION_TIMEOUT_MS)
       geo.getCurrentPosition(
         ({ coords }) => {
+          clearTimeout(bound)
           const wgs = { latitude: coords.latitude, longitude: coords.longitude }
           resolve(type === 'gcj02' ? toGcj02(wgs) : wgs)
         },
-        (e) => reject(failure(e.code === e.PERMISSION_DENIED ? 'auth denied' : e.message || 'unavailable')),
+        (e) => {
+          clearTimeout(bound)
+          reject(failure(e.code === e.PERMISSION_DENIED ? 'auth denied' : e.message || 'unavailable'))
+        },
         { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 60_000 },
       )
     })

@@ -4,4 +4,6 @@ export interface PagingEmptyProps {
   listDataLength: number
   pagingListLoadedAll: boolean
   pagingListNoListData: boolean
+  /** A page request of the list is under way. */
+  pagingListLoading: boolean
 }

@@ -20,6 +20,19 @@ const PAGES: Array<{ name: string; url: string; op?: 'switchTab'; shows: string 
   { name: 'message-centre', url: '/pages/shouye/xiaoxi/xiaoxi', shows: '订单通知' },
 ]
 
+// Lists that hold no row for the seeded user 13800000001 (`signInAs`'s default).
+const EMPTY_LISTS: Array<{ name: string; url: string }> = [
+  { name: 'empty-address-book', url: '/pages/my/addrList/addrList' },
+  { name: 'empty-taker-orders', url: '/pages/my/orderList/orderList' },
+  { name: 'empty-withdrawal-records', url: '/pages/my/tixian_list/tixian_list' },
+  { name: 'empty-search-results', url: `/pages/xuqiudating/sousuoList/sousuoList?keywords=${encodeURIComponent('没有这样的需求')}` },
+  { name: 'empty-certification-notices', url: '/pages/shouye/renzhengTongzhi/renzhengTongzhi' },
+  { name: 'empty-balance-records', url: '/pages/my/mingxiList/mingxiList' },
+  { name: 'empty-taken-statistics', url: '/pages/my/jiedantongji/jiedantongji' },
+  { name: 'empty-publisher-list', url: '/pages/my/fabuList/fabuList?tab1=0' },
+  { name: 'empty-wallet', url: '/pages/my/wodeqianbao/wodeqianbao' },
+]
+
 /** What the bucket answers for a number that no page shows. */
 async function neutralTile(page: Page): Promise<string> {
   return (await page.request.get('/sandbox-bucket/mini/images/0.png')).text()
@@ -62,6 +75,25 @@ test('every page shows its pictures drawn for their roles', async ({ app }, test
     await screenshot(app, testInfo, name)
   }
   expect(faults).toEqual([])
+})
+
+test('every empty list shows the same empty picture above "暂无数据"', async ({ app }, testInfo) => {
+  test.setTimeout(60_000)
+  await signInAs(app)
+  const pictures: string[] = []
+  for (const { name, url } of EMPTY_LISTS) {
+    await open(app, url)
+    const empty = topPage(app).locator('[data-testid="paging-empty"][data-state="empty"]')
+    await expect(empty, name).toContainText('暂无数据')
+    const picture = empty.locator('.van-empty__image svg')
+    await expect(picture, name).toBeVisible()
+    const { width, height } = (await picture.boundingBox())!
+    expect(Math.min(width, height), `${name}: picture size`).toBeGreaterThan(80)
+    // The drawing itself, apart from the ids that differ per instance.
+    pictures.push(await picture.evaluate((svg) => Array.from(svg.querySelectorAll('path'), (p) => p.getAttribute('d')).join(' ')))
+    await screenshot(app, testInfo, name)
+  }
+  expect(new Set(pictures).size).toBe(1)
 })
 
 test('the agreement switch shows different pictures ticked and unticked', async ({ app }) => {

@@ -187,11 +187,38 @@ test.describe('position granted', () => {
   })
 })
 
-test('position refused: the failure text, "定位中" and no list request', async ({ app }) => {
-  await open(app, HALL, 'switchTab')
-  await expect(toast(app)).toHaveText('获取位置信息失败，请重新尝试')
-  await expect(topPage(app).getByTestId('hall-place')).toContainText('定位中')
-  expect(await received(app, LIST_ID)).toEqual([])
+test.describe('position not had', () => {
+  /** After the toast: "定位中", no list request, and a footer that claims no loading. */
+  async function endsAsRefused(app: Page) {
+    const hall = topPage(app)
+    await expect(toast(app)).toHaveText('获取位置信息失败，请重新尝试')
+    await expect(hall.getByTestId('hall-place')).toContainText('定位中')
+    await expect(hall.getByTestId('paging-empty')).toHaveAttribute('data-state', 'idle')
+    await expect(hall.getByText('正在加载...')).toHaveCount(0)
+    expect(await received(app, LIST_ID)).toEqual([])
+  }
+
+  test('refused: the failure text, "定位中", no list request and no "正在加载..."', async ({ app }) => {
+    await open(app, HALL, 'switchTab')
+    await endsAsRefused(app)
+  })
+
+  test('a prompt left unanswered ends as a refused one after 10 s, and says nothing before', async ({ app }) => {
+    await app.clock.install()
+    // The prompt that nobody answers: the browser never calls back.
+    await app.evaluate(() => {
+      navigator.geolocation.getCurrentPosition = () => void document.body.setAttribute('data-position-asked', '1')
+    })
+    await open(app, HALL, 'switchTab')
+    await app.locator('body[data-position-asked="1"]').waitFor({ state: 'attached' })
+    const hall = topPage(app)
+    await app.clock.fastForward(8_000)
+    await expect(hall.getByTestId('hall-place')).toContainText('定位中')
+    await expect(hall.getByTestId('paging-empty')).toHaveAttribute('data-state', 'idle')
+    await expect(toast(app)).toHaveCount(0)
+    await app.clock.fastForward(2_000)
+    await endsAsRefused(app)
+  })
 })
 
 test('after a failed detail read, "立即接单" shows "加载失败" and sends nothing', async ({ app }) => {

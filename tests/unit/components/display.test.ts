@@ -11,14 +11,19 @@ import { animations } from '@/components/ravlen-loading/animations'
 
 describe('ravlen-paging-empty', () => {
   it.each([
-    [{ isLoadInit: false, listDataLength: 0, pagingListLoadedAll: false, pagingListNoListData: false }, 'loading', '正在加载...'],
-    [{ isLoadInit: true, listDataLength: 0, pagingListLoadedAll: true, pagingListNoListData: true }, 'empty', '暂无数据'],
-    [{ isLoadInit: true, listDataLength: 15, pagingListLoadedAll: false, pagingListNoListData: false }, 'more', '上拉显示更多'],
-    [{ isLoadInit: true, listDataLength: 20, pagingListLoadedAll: true, pagingListNoListData: false }, 'end', '没有更多数据了'],
+    // Nothing asked for yet (a page still locating): no claim that anything loads.
+    [{ isLoadInit: false, listDataLength: 0, pagingListLoadedAll: false, pagingListNoListData: false, pagingListLoading: false }, 'idle', ''],
+    [{ isLoadInit: false, listDataLength: 0, pagingListLoadedAll: false, pagingListNoListData: false, pagingListLoading: true }, 'loading', '正在加载...'],
+    [{ isLoadInit: true, listDataLength: 15, pagingListLoadedAll: false, pagingListNoListData: false, pagingListLoading: true }, 'loading', '正在加载...'],
+    [{ isLoadInit: true, listDataLength: 0, pagingListLoadedAll: true, pagingListNoListData: true, pagingListLoading: false }, 'empty', '暂无数据'],
+    [{ isLoadInit: true, listDataLength: 15, pagingListLoadedAll: false, pagingListNoListData: false, pagingListLoading: false }, 'more', '上拉显示更多'],
+    [{ isLoadInit: true, listDataLength: 20, pagingListLoadedAll: true, pagingListNoListData: false, pagingListLoading: false }, 'end', '没有更多数据了'],
   ])('%j shows %s', (props, state, text) => {
     const w = mount(ravlenPagingEmpty, { props })
     expect(w.get('[data-testid="paging-empty"]').attributes('data-state')).toBe(state)
-    expect(w.text()).toContain(text)
+    expect(w.text()).toBe(text)
+    // The empty state, and it alone, has the picture.
+    expect(w.find('.van-empty__image svg').exists()).toBe(state === 'empty')
   })
 })
 
@@ -105,11 +110,20 @@ describe('ravlen-message-num', () => {
 })
 
 describe('ravlen-empty', () => {
-  it('shows its slot only while the list is empty', async () => {
+  it('shows the picture and its slot only while the list is empty', async () => {
     const w = mount(ravlenEmpty, { props: { listData: [] }, slots: { default: '没有东西' } })
     expect(w.text()).toBe('没有东西')
+    expect(w.find('.van-empty__image svg').exists()).toBe(true)
     await w.setProps({ listData: [{ id: 1 }] })
     expect(w.text()).toBe('')
+    expect(w.find('svg').exists()).toBe(false)
+  })
+
+  it('says "暂无数据" by default, and a page may give its own picture', () => {
+    const w = mount(ravlenEmpty, { slots: { image: '<img src="125.png" alt="">' } })
+    expect(w.text()).toBe('暂无数据')
+    expect(w.find('.van-empty__image img').attributes('src')).toBe('125.png')
+    expect(w.find('svg').exists()).toBe(false)
   })
 })
 

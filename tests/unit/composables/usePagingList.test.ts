@@ -59,11 +59,12 @@ describe('usePagingList', () => {
     const calls: Call[] = []
     vi.spyOn(http, 'get').mockImplementation(backEnd(0, calls))
     const { list, reachBottom } = setup()
-    expect(list.isLoadInit.value).toBe(false)
+    // Before the first reload nothing is under way.
+    expect([list.isLoadInit.value, list.pagingListLoading.value]).toEqual([false, false])
     reload(list, '/v1/list')
-    expect(list.isLoadInit.value).toBe(false)
+    expect([list.isLoadInit.value, list.pagingListLoading.value]).toEqual([false, true])
     await flushPromises()
-    expect(list.isLoadInit.value).toBe(true)
+    expect([list.isLoadInit.value, list.pagingListLoading.value]).toEqual([true, false])
     expect(list.pagingListNoListData.value).toBe(true)
     expect(list.pagingListLoadedAll.value).toBe(true)
     reachBottom()
@@ -81,6 +82,7 @@ describe('usePagingList', () => {
     expect(shown).toHaveLength(15)
     expect(list.pagingListLoadedAll.value).toBe(false)
     reachBottom()
+    expect(list.pagingListLoading.value).toBe(true)
     reachBottom() // a second reach while the page is under way asks nothing more
     await flushPromises()
     reachBottom()
@@ -91,7 +93,7 @@ describe('usePagingList', () => {
     expect(list.listDataLength.value).toBe(35)
     expect(list.pagingListLoadedAll.value).toBe(true)
     expect(list.pagingListNoListData.value).toBe(false)
-    expect(list.pagingEmptyProps.value).toEqual({ isLoadInit: true, listDataLength: 35, pagingListLoadedAll: true, pagingListNoListData: false })
+    expect(list.pagingEmptyProps.value).toEqual({ isLoadInit: true, listDataLength: 35, pagingListLoadedAll: true, pagingListNoListData: false, pagingListLoading: false })
     reachBottom()
     await flushPromises()
     expect(calls.map((c) => c.params)).toEqual([1, 2, 3].map((page) => ({ status: '2', page, page_size: 15 })))
