@@ -62,10 +62,10 @@ export function sendStored(reply: FastifyReply, file: StoredFile): FastifyReply 
  * Keeps an uploaded file under a fresh random name: two uploads of "image.jpg" never collide, and
  * the address of one (an ID-card picture) tells nothing about the address of another.
  */
-export function storeFile(buffer: Buffer, filename: string, mimetype: string, origin: string): UploadResult {
+export function storeFile(buffer: Buffer, filename: string, mimetype: string, origin: string, ownerId: number): UploadResult {
   const id = String(nextId(state, 'file', 1))
   const name = `upload-${randomBytes(16).toString('hex')}${extensionOf(filename, mimetype)}`
-  state.files.set(name, { id, name, mimetype, buffer })
+  state.files.set(name, { id, name, mimetype, buffer, ownerId })
   const path = fileUrl(origin, name)
   return { id, name, path, thumb: path }
 }
@@ -77,9 +77,58 @@ export function putFile(name: string, buffer: Buffer, mimetype: string): StoredF
   return file
 }
 
-/** A stored file by the id an upload answered (pages send those ids back) or by its name. */
-export function findFile(idOrName: string): StoredFile | undefined {
-  return state.files.get(idOrName) ?? [...state.files.values()].find((f) => f.id === idOrName)
+/**
+ * A file as a page names it in a record's field. A sandbox file is kept by its name, an outside
+ * picture by its address; `by` tells whether the page sent the id an upload answered.
+ */
+export type NamedFile =
+  | { kind: 'stored'; name: string; by: 'id' | 'address' }
+  | { kind: 'outside'; address: string }
+  /** Nothing the sandbox holds, and no web address. */
+  | { kind: 'missing' }
+  /** Another user's upload, or a seed file named by an id no upload answered this user. */
+  | { kind: 'foreign' }
+
+/** The refusal of a field that names another user's upload. */
+export const FOREIGN_UPLOAD = '只能使用自己上传的文件，请重新上传'
+
+const WEB_ADDRESS = /^https?:\/\/\S+$/i
+const FILE_ADDRESS = /\/files\/([^/?#]+)$/
+
+function usableBy(file: StoredFile, userId: number): boolean {
+  return file.seeded === true || file.ownerId === userId
+}
+
+/**
+ * Resolves what a page sends for a picture or video: the id an upload answered, the name or address
+ * of a sandbox file, or an outside web address. An upload belongs to its uploader: ids are counted
+ * up, so an id names only the caller's own upload; an address of a sandbox file names a seed file
+ * or the caller's own upload.
+ */
+export function namedFile(ref: string, userId: number): NamedFile {
+  const text = ref.trim()
+  if (!text) return { kind: 'missing' }
+  const byName = state.files.get(text)
+  if (byName) return usableBy(byName, userId) ? { kind: 'stored', name: byName.name, by: 'address' } : { kind: 'foreign' }
+  const byId = [...state.files.values()].find((f) => f.id === text)
+  if (byId) return !byId.seeded && byId.ownerId === userId ? { kind: 'stored', name: byId.name, by: 'id' } : { kind: 'foreign' }
+  const m = FILE_ADDRESS.exec(text)
+  const addressed = m ? state.files.get(safeDecode(m[1])) : undefined
+  if (addressed) return usableBy(addressed, userId) ? { kind: 'stored', name: addressed.name, by: 'address' } : { kind: 'foreign' }
+  return WEB_ADDRESS.test(text) ? { kind: 'outside', address: text } : { kind: 'missing' }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** What a record keeps of a resolved file: a sandbox file's name, or the outside address. */
+export function keptRef(file: Extract<NamedFile, { kind: 'stored' | 'outside' }>): string {
+  return file.kind === 'stored' ? file.name : file.address
 }
 
 // The installation's picture bucket holds the app's numbered pictures (icons, ticks, marks). The

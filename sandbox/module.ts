@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { SandboxState, SandboxUser, StateHook } from './state.ts'
 
-export { sendSms, checkSms, issueToken, revokeTokens, nextId, newUser } from './state.ts'
+export { sendSms, takeSmsCode, issueToken, revokeTokens, nextId, newUser } from './state.ts'
 
 /** The envelope of every answer: code 1 is success, any other code shows `msg`. */
 export interface Reply {

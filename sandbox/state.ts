@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto'
+import { sendCode, tryCode, type SmsCheck, type SmsRecord } from './domain/smsCodes.ts'
+
+export type { SmsCheck, SmsRecord } from './domain/smsCodes.ts'
 
 /** A back-end account. Flags travel as strings, as the app compares them loosely. */
 export interface SandboxUser {
@@ -24,13 +27,6 @@ export interface SandboxUser {
   create_time: string
   /** Endpoint files may keep further profile fields on the record. */
   [field: string]: unknown
-}
-
-export interface SmsRecord {
-  mobile: string
-  purpose: string
-  code: string
-  sentAt: string
 }
 
 export interface LoggedFile {
@@ -60,6 +56,8 @@ export interface StoredFile {
   buffer: Buffer
   /** The sandbox's own seed file (not an upload): served as its own type. */
   seeded?: boolean
+  /** The user whose upload it is; only they may name it in a record. */
+  ownerId?: number
 }
 
 /**
@@ -75,8 +73,10 @@ export interface SandboxState {
   scenario: string
   users: SandboxUser[]
   tokens: Map<string, number>
-  /** Keyed `${mobile}:${purpose}`. */
+  /** The live code of each number and purpose, keyed `${mobile}:${purpose}`. */
   smsCodes: Map<string, SmsRecord>
+  /** Wrong codes in a row, by the same key (see `domain/smsCodes.ts`). */
+  smsWrongTries: Map<string, number>
   requests: RequestLogEntry[]
   /** Keyed by file name. */
   files: Map<string, StoredFile>
@@ -166,6 +166,7 @@ function freshState(scenario: string): SandboxState {
     ],
     tokens: new Map(),
     smsCodes: new Map(),
+    smsWrongTries: new Map(),
     requests: [],
     files: new Map(),
     sequences: new Map([['user', 7]]),
@@ -213,14 +214,16 @@ export function revokeTokens(userId: number): void {
 }
 
 export function sendSms(s: SandboxState, mobile: string, purpose: string): string {
-  s.smsCodes.set(`${mobile}:${purpose}`, { mobile, purpose, code: SMS_CODE, sentAt: new Date().toISOString() })
+  sendCode(s, mobile, purpose, SMS_CODE, new Date().toISOString())
   // A test peer: the fixed code is printed so that a person can sign in by hand.
   console.log(`[sandbox] SMS code for ${mobile} (purpose ${purpose}): ${SMS_CODE}`)
   return SMS_CODE
 }
 
-/** True when a code was sent to that number for that purpose and matches. It stays usable. */
-export function checkSms(s: SandboxState, mobile: string, purpose: string, code: string): boolean {
-  const sent = s.smsCodes.get(`${mobile}:${purpose}`)
-  return sent !== undefined && sent.code === code
+/**
+ * Checks a code sent to that number for that purpose, by the rule of `domain/smsCodes.ts`: a right
+ * code is spent by the step it opens, five wrong ones void it.
+ */
+export function takeSmsCode(s: SandboxState, mobile: string, purpose: string, code: string): SmsCheck {
+  return tryCode(s, mobile, purpose, code)
 }

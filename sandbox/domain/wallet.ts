@@ -39,13 +39,17 @@ export function createLedger(): Ledger {
   return { entries: [] }
 }
 
-/** Fen of a yuan text with at most two decimals; null when it is no such amount. */
+/**
+ * Fen of a yuan text with at most two decimals; null when it is no such amount, or one too large
+ * for whole fen to be counted exactly (the ledger books an amount exactly or not at all).
+ */
 export function toFen(yuan: unknown): number | null {
   const text = String(yuan ?? '').trim()
   if (!/^-?\d+(\.\d{1,2})?$/.test(text)) return null
   const negative = text.startsWith('-')
   const [int, dec = ''] = text.replace('-', '').split('.')
   const fen = Number(int) * 100 + Number(dec.padEnd(2, '0'))
+  if (!Number.isSafeInteger(fen)) return null
   return negative ? -fen : fen
 }
 

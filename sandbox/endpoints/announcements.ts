@@ -36,6 +36,11 @@ export const NOTICES: readonly Omit<SandboxNotice, 'aid'>[] = [
   { category_id: '1', title: '平台使用指南', content: '<p>发布需求、接单与提现的操作说明。</p>', create_time: '2024-04-01 09:00:00' },
 ]
 
+/** The announcement list of a category as the app reads it: newest first. */
+export function noticesOf(state: SandboxState, category: string): SandboxNotice[] {
+  return state.extra.notices.filter((n) => category === '' || n.category_id === category).sort((a, b) => b.create_time.localeCompare(a.create_time))
+}
+
 export function seedNotices(state: SandboxState): void {
   state.extra.notices = NOTICES.map((n, i) => ({ aid: i + 1, ...n }))
 }
@@ -53,10 +58,7 @@ export const announcements: SandboxModule = {
   endpoints: {
     '6415752f56d0f': (ctx) => {
       const category = ctx.fields.category_id ?? ''
-      const rows = ctx.state.extra.notices
-        .filter((n) => category === '' || n.category_id === category)
-        .sort((a, b) => b.create_time.localeCompare(a.create_time))
-        .map(({ aid, title, create_time }) => ({ aid, title, create_time }))
+      const rows = noticesOf(ctx.state, category).map(({ aid, title, create_time }) => ({ aid, title, create_time }))
       return page(rows, ctx.fields.page, ctx.fields.page_size)
     },
     // One announcement by `article_id`.

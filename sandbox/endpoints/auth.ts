@@ -1,4 +1,4 @@
-import { checkSms, fail, issueToken, newUser, ok, revokeTokens, type Reply, type SandboxModule } from '../module.ts'
+import { fail, issueToken, takeSmsCode, newUser, ok, revokeTokens, type Reply, type SandboxModule } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
 import { takeOwnPhoneCheck } from './sms.ts'
 
@@ -78,7 +78,8 @@ export const auth: SandboxModule = {
     // SMS-code login.
     '5c78dca45ebc1': (ctx) => {
       const { mobile = '', code = '' } = ctx.fields
-      if (!checkSms(ctx.state, mobile, PURPOSE.login, code)) return fail('验证码错误')
+      const checked = takeSmsCode(ctx.state, mobile, PURPOSE.login, code)
+      if (!checked.ok) return fail(checked.msg)
       const user = findByMobile(ctx.state, mobile)
       if (!user) return fail('该手机号未注册')
       return signInReply(ctx.state, user)
@@ -87,24 +88,28 @@ export const auth: SandboxModule = {
     '5cad9f63e4f94': (ctx) => {
       const { mobile = '', code = '', password = '' } = ctx.fields
       if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
-      if (!checkSms(ctx.state, mobile, PURPOSE.register, code)) return fail('验证码错误')
-      if (findByMobile(ctx.state, mobile)) return fail('该手机号已注册')
+      // The form is checked before the code, so that a mistyped password does not spend it.
       if (!PASSWORD.test(password)) return fail('密码格式不正确')
+      const checked = takeSmsCode(ctx.state, mobile, PURPOSE.register, code)
+      if (!checked.ok) return fail(checked.msg)
+      if (findByMobile(ctx.state, mobile)) return fail('该手机号已注册')
       const user = createUser(ctx.state, mobile, { password, is_password: '1' })
       return ok({ userinfo: sessionUser(user) }, '注册成功')
     },
-    // New login password by SMS code: the forgotten-password page (reset code) and the settings'
-    // password change (its own check of the bound phone).
+    // New login password by SMS code: the forgotten-password page (its reset code) and the settings'
+    // password change, whose code was spent by the check of the bound phone just before: there the
+    // request names that code again and stands on the pass it earned.
     '5caeeba9866aa': (ctx) => {
       const { account = '', code = '', password = '' } = ctx.fields
-      // The settings road checked the bound phone before it: the reset is the one step that check
-      // stands for, so a later phone change needs a check of its own.
-      for (const id of new Set([ctx.user?.id, findByMobile(ctx.state, account)?.id])) if (id !== undefined) takeOwnPhoneCheck(ctx.state, id)
-      const codeOk = checkSms(ctx.state, account, PURPOSE.reset, code) || checkSms(ctx.state, account, PURPOSE.login, code)
-      if (!codeOk) return fail('验证码错误')
+      // The reset is the one step a pass stands for: a later phone change needs a check of its own.
+      const pass = ctx.user ? takeOwnPhoneCheck(ctx.state, ctx.user.id) : null
+      if (!PASSWORD.test(password)) return fail('密码格式不正确')
+      if (!(pass && pass.mobile === account && pass.code === code)) {
+        const checked = takeSmsCode(ctx.state, account, PURPOSE.reset, code)
+        if (!checked.ok) return fail(checked.msg)
+      }
       const user = findByMobile(ctx.state, account)
       if (!user) return fail('该手机号未注册')
-      if (!PASSWORD.test(password)) return fail('密码格式不正确')
       user.password = password
       user.is_password = '1'
       revokeTokens(user.id)

@@ -1,4 +1,4 @@
-import { fileUrl, findFile, putFile } from '../files.ts'
+import { fileUrl, FOREIGN_UPLOAD, keptRef, namedFile, putFile } from '../files.ts'
 import { fail, nextId, ok, requireUser, type Reply, type SandboxModule, type SignedInCtx } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
 import type { SandboxCategory } from './demands.ts'
@@ -61,15 +61,15 @@ function stamp(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
-/** A picture as a page sends it: an upload id, a stored file's address, or an outside web address. */
-function pictureRef(ref: string): string | undefined {
-  const text = ref.trim()
-  if (!text) return undefined
-  const byId = findFile(text)
-  if (byId) return byId.name
-  const m = /\/files\/([^/?#]+)$/.exec(text)
-  if (m && findFile(decodeURIComponent(m[1]))) return decodeURIComponent(m[1])
-  return /^https?:\/\/[^\s]+$/i.test(text) ? text : undefined
+/**
+ * A picture as a page sends it: the caller's own upload (by id or address), a seed file's address,
+ * or an outside web address; the refusal otherwise, `missing` for one that names nothing.
+ */
+function pictureRef(ref: string, userId: number, missing: string): { kept: string } | { refused: string } {
+  const file = namedFile(ref, userId)
+  if (file.kind === 'foreign') return { refused: FOREIGN_UPLOAD }
+  if (file.kind === 'missing') return { refused: missing }
+  return { kept: keptRef(file) }
 }
 
 function pictureUrl(origin: string, ref: string): string {
@@ -113,10 +113,10 @@ function applyRealName(ctx: SignedInCtx): Reply {
   const detail = (f.address_datil ?? '').trim()
   if (!detail) return fail('请输入详细居住地址')
   if ([...detail].length > 50) return fail('详细地址最多50个字')
-  const emblem = pictureRef(f.idcard_emblem ?? '')
-  if (!emblem) return fail('请上传身份证国徽面')
-  const portrait = pictureRef(f.idcard_portrait ?? '')
-  if (!portrait) return fail('请上传身份证人像面')
+  const emblem = pictureRef(f.idcard_emblem ?? '', ctx.user.id, '请上传身份证国徽面')
+  if ('refused' in emblem) return fail(emblem.refused)
+  const portrait = pictureRef(f.idcard_portrait ?? '', ctx.user.id, '请上传身份证人像面')
+  if ('refused' in portrait) return fail(portrait.refused)
   ctx.state.extra.realNames.set(ctx.user.id, {
     aid: current?.aid ?? nextId(ctx.state, 'realName'),
     user_id: ctx.user.id,
@@ -126,8 +126,8 @@ function applyRealName(ctx: SignedInCtx): Reply {
     address_city: f.address_city ?? '',
     address_district: f.address_district ?? '',
     address_datil: detail,
-    idcard_emblem: emblem,
-    idcard_portrait: portrait,
+    idcard_emblem: emblem.kept,
+    idcard_portrait: portrait.kept,
     reason: '',
     create_time: stamp(),
   })
@@ -177,9 +177,9 @@ function applicationOf(ctx: SignedInCtx): { categories: number[]; images: string
   if (!refs.length) return fail('请上传分类资质图片')
   const images: string[] = []
   for (const ref of refs) {
-    const stored = pictureRef(ref)
-    if (!stored) return fail('资质图片不存在')
-    images.push(stored)
+    const picture = pictureRef(ref, ctx.user.id, '资质图片不存在')
+    if ('refused' in picture) return fail(picture.refused)
+    images.push(picture.kept)
   }
   if (images.length > 9) return fail('最多上传9张资质图片')
   return { categories, images }

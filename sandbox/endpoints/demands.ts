@@ -1,6 +1,7 @@
 import { apply, PLATFORM, seesContact, STATUS_NAME, type Actor, type Demand, type DemandAddressSnapshot, type OrderAction } from '../domain/orders.ts'
-import { fileUrl, findFile, putFile } from '../files.ts'
-import { fail, nextId, ok, requireUser, type Ctx, type Reply, type SandboxModule } from '../module.ts'
+import { isAboveZero, localDateTime, plainYuan } from '../domain/fields.ts'
+import { fileUrl, FOREIGN_UPLOAD, keptRef, namedFile, putFile } from '../files.ts'
+import { fail, nextId, ok, requireUser, type Ctx, type Reply, type SandboxModule, type SignedInCtx } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
 import { addressSnapshot, findOwnAddress } from './addresses.ts'
 
@@ -32,28 +33,24 @@ export const CATEGORIES: readonly SandboxCategory[] = [
 
 /** Seconds an unpaid demand may wait for its payment. */
 export const PAY_WINDOW_S = 30 * 60
-const MONEY = /^(0|[1-9]\d*)(\.\d{1,2})?$/
 const PROFIT_RATE = 0.9
 
 // ---------------------------------------------------------------------------------------------
 // Files: a demand keeps its pictures and video by file name when they are ours, else by address.
 
-function fileName(ref: string): string | undefined {
-  const byId = findFile(ref)
-  if (byId) return byId.name
-  const m = /\/files\/([^/?#]+)$/.exec(ref)
-  if (m) {
-    const name = decodeURIComponent(m[1])
-    if (findFile(name)) return name
+/**
+ * Pictures or a video as the page sends them (upload ids, or addresses it already showed), as the
+ * record keeps them; the refusal when one is neither the caller's own nor an outside address.
+ */
+export function keptFiles(refs: readonly string[], userId: number, missing: string): string[] | { refused: string } {
+  const kept: string[] = []
+  for (const ref of refs) {
+    const file = namedFile(ref, userId)
+    if (file.kind === 'foreign') return { refused: FOREIGN_UPLOAD }
+    if (file.kind === 'missing') return { refused: missing }
+    kept.push(keptRef(file))
   }
-  return undefined
-}
-
-/** A picture as the page sends it: an upload id, or the address of a picture it already showed. */
-export function storedRef(ref: string): string | undefined {
-  const name = fileName(ref)
-  if (name) return name
-  return /^https?:\/\//.test(ref) ? ref : undefined
+  return kept
 }
 
 export function address(origin: string, ref: string): string {
@@ -161,33 +158,29 @@ interface DemandFields {
   freepublishcategory_id: number
 }
 
-/** The fields both requests share, checked; `keepEmpty` reads an empty picture list as "unchanged". */
-function readFields(ctx: Ctx): DemandFields | string {
+/** The fields both requests share, checked; the picture and video refs must be the caller's own or outside addresses. */
+function readFields(ctx: SignedInCtx): DemandFields | string {
   const f = ctx.fields
   const title = (f.title ?? '').trim()
   if (!title) return '请输入服务标题'
   if ([...title].length > 50) return '服务标题最多50个字'
   if ([...(f.content ?? '')].length > 200) return '详细内容最多200个字'
-  const time = (f.service_time ?? '').trim()
-  const at = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(time)
-  if (!at) return '请选择服务日期'
-  // A local date and time, as the date picker gives it; the service must lie ahead.
-  const [y, mo, d, h, mi, sec = '0'] = at.slice(1)
-  if (new Date(+y, +mo - 1, +d, +h, +mi, +sec).getTime() <= Date.now()) return '选择时间不能小于当前时间'
+  // The date picker's text as sent: a local date and time that exists, and lies ahead.
+  const time = f.service_time ?? ''
+  if (!time) return '请选择服务日期'
+  const at = localDateTime(time)
+  if (!at) return '请选择正确的服务日期'
+  if (at.getTime() <= Date.now()) return '选择时间不能小于当前时间'
   const category = Number(f.freepublishcategory_id ?? 0) || 0
   if (category !== 0 && !ctx.state.extra.categories.some((c) => c.type_id === category)) return '服务类型不存在'
   const refs = (f.picture ?? '').split(',').map((s) => s.trim()).filter(Boolean)
   if (refs.length > 9) return '最多可上传9张图片'
-  const picture: string[] = []
-  for (const r of refs) {
-    const kept = storedRef(r)
-    if (!kept) return '图片不存在，请重新上传'
-    picture.push(kept)
-  }
+  const picture = keptFiles(refs, ctx.user.id, '图片不存在，请重新上传')
+  if ('refused' in picture) return picture.refused
   const videoRef = (f.video ?? '').trim()
-  const video = videoRef ? [storedRef(videoRef)] : []
-  if (video.some((v) => v === undefined)) return '视频不存在，请重新上传'
-  return { title, content: f.content ?? '', service_time: time, picture, video: video as string[], freepublishcategory_id: category }
+  const video = keptFiles(videoRef ? [videoRef] : [], ctx.user.id, '视频不存在，请重新上传')
+  if ('refused' in video) return video.refused
+  return { title, content: f.content ?? '', service_time: time, picture, video, freepublishcategory_id: category }
 }
 
 function draft(): Demand {
@@ -236,8 +229,10 @@ function orderSn(state: SandboxState): string {
 const publish = requireUser((ctx) => {
   const fields = readFields(ctx)
   if (typeof fields === 'string') return fail(fields)
-  const money = (ctx.fields.order_money ?? '').trim()
-  if (!MONEY.test(money) || Number(money) <= 0) return fail('请输入正确的服务费金额')
+  // The fee as typed, kept as decimal text: never through a float, never trimmed.
+  const money = plainYuan(ctx.fields.order_money ?? '')
+  if (money === null) return fail('请输入正确的服务费金额')
+  if (!isAboveZero(money)) return fail('服务费不能小于等于0')
   const chosen = findOwnAddress(ctx.state, ctx.user, ctx.fields.address_id)
   if (!chosen) return fail('请选择服务地址')
   const aid = nextId(ctx.state, 'demand')
@@ -245,7 +240,7 @@ const publish = requireUser((ctx) => {
     ...fields,
     aid,
     order_sn: orderSn(ctx.state),
-    order_money: Number(money).toFixed(2),
+    order_money: money,
     pay_end_time: Math.floor(Date.now() / 1000) + PAY_WINDOW_S,
     address_id: chosen.aid,
     freepublishaddress: addressSnapshot(chosen, aid),

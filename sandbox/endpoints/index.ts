@@ -13,7 +13,6 @@ import { upload } from './upload.ts'
 import { wallet } from './wallet.ts'
 import { wechat } from './wechat.ts'
 import { announcements } from './announcements.ts'
-import { unread } from './unread.ts'
 import { addresses } from './addresses.ts'
 import { demands } from './demands.ts'
 import { map } from './map.ts'
@@ -31,7 +30,6 @@ export const modules: SandboxModule[] = [
   upload,
   sms,
   announcements,
-  unread,
   payments,
   addresses,
   demands,

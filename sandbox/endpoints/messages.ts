@@ -2,11 +2,12 @@ import { fail, ok, page, requireUser, type SandboxModule } from '../module.ts'
 import { fileUrl, putFile } from '../files.ts'
 import { avatarSvg, drawPicture } from '../pictures.ts'
 import type { SandboxState } from '../state.ts'
+import { noticesOf } from './announcements.ts'
 
 // The message centre: categories with their latest text and unread count, customer-service
-// conversations, and the order and certification notices. Each notice and conversation belongs to
-// one user, and each user sees only their own. Counts and read marks are the back end's; the app
-// sends none.
+// conversations, the order and certification notices, and the unread counts of the message icon.
+// Each notice and conversation belongs to one user, and each user sees and counts only their own.
+// Counts and read marks are the back end's; the app sends none.
 
 export interface SandboxNotification {
   id: number
@@ -138,6 +139,40 @@ function ownNotices(state: SandboxState, userId: number): SandboxNotification[] 
   return state.extra.notifications.filter((n) => n.userId === userId)
 }
 
+function ownChats(state: SandboxState, userId: number): SandboxState['extra']['chats'] {
+  return state.extra.chats.filter((c) => c.userId === userId)
+}
+
+/** The announcement category: platform-wide, so its latest text is the latest announcement. */
+const ANNOUNCEMENTS = '1'
+
+/**
+ * The message centre's categories for one user: each with the latest of the user's own notices of
+ * it and their unread ones; the announcements' row carries the newest announcement. The platform
+ * publishes announcements to everybody and the app sends no read marks, so none of them counts as unread.
+ */
+function categoriesFor(state: SandboxState, userId: number): Array<{ msg_type: string; name: string; new_msg: string; num: number }> {
+  const own = ownNotices(state, userId)
+  return state.extra.messageCategories.map((c) => {
+    if (c.msg_type === ANNOUNCEMENTS) return { ...c, new_msg: noticesOf(state, ANNOUNCEMENTS)[0]?.title ?? c.new_msg, num: 0 }
+    const rows = own.filter((n) => n.msg_type === c.msg_type)
+    return rows.length ? { ...c, new_msg: rows[0].title, num: rows.filter((n) => Number(n.is_read) === 0).length } : c
+  })
+}
+
+/**
+ * The unread counts behind the message icon, taken from the same rows the message centre shows, so
+ * that the icon's `all` is the sum of the centre's badges: `article` the announcements', `message`
+ * the other categories', `chat` the conversations'.
+ */
+export function unreadOf(state: SandboxState, userId: number): { article: number; message: number; chat: number; all: number } {
+  const categories = categoriesFor(state, userId)
+  const article = categories.filter((c) => c.msg_type === ANNOUNCEMENTS).reduce((sum, c) => sum + c.num, 0)
+  const message = categories.filter((c) => c.msg_type !== ANNOUNCEMENTS).reduce((sum, c) => sum + c.num, 0)
+  const chat = ownChats(state, userId).reduce((sum, c) => sum + c.user_noread, 0)
+  return { article, message, chat, all: article + message + chat }
+}
+
 export const messages: SandboxModule = {
   name: 'messages',
   seed,
@@ -155,21 +190,12 @@ export const messages: SandboxModule = {
     // The categories of the message centre.
     '6424235abdc3c': requireUser((ctx) => {
       if (ctx.state.extra.messagesRefused) return fail('消息服务维护中')
-      const own = ownNotices(ctx.state, ctx.user.id)
-      return ok(
-        ctx.state.extra.messageCategories.map((c, i) => {
-          const rows = own.filter((n) => n.msg_type === c.msg_type)
-          const latest = rows.length ? { new_msg: rows[0].title, num: rows.filter((n) => Number(n.is_read) === 0).length } : {}
-          return { ...c, ...latest, thumb: fileUrl(ctx.origin, CATEGORY_ICONS[i % CATEGORY_ICONS.length]) }
-        }),
-      )
+      return ok(categoriesFor(ctx.state, ctx.user.id).map((c, i) => ({ ...c, thumb: fileUrl(ctx.origin, CATEGORY_ICONS[i % CATEGORY_ICONS.length]) })))
     }),
     // Customer-service conversations, in `data.data`.
     '67b05c6833815': requireUser((ctx) => {
       if (ctx.state.extra.messagesRefused) return ok('garbled')
-      const rows = ctx.state.extra.chats
-        .filter((c) => c.userId === ctx.user.id)
-        .map(({ userId: _u, ...c }) => ({ ...c, head_img: fileUrl(ctx.origin, c.head_img), content: c.content.replace('{origin}', ctx.origin) }))
+      const rows = ownChats(ctx.state, ctx.user.id).map(({ userId: _u, ...c }) => ({ ...c, head_img: fileUrl(ctx.origin, c.head_img), content: c.content.replace('{origin}', ctx.origin) }))
       return ok({ data: rows })
     }),
     // Order ("2") and certification ("3") notices, as pages.
@@ -181,5 +207,7 @@ export const messages: SandboxModule = {
         .map(({ userId: _u, ...n }) => n)
       return page(rows, ctx.fields.page, ctx.fields.page_size)
     }),
+    // The unread counts of the message icon on the home and mine tabs.
+    '64241ca6cf066': requireUser((ctx) => ok(unreadOf(ctx.state, ctx.user.id))),
   },
 }

@@ -1,6 +1,6 @@
 import { fail, ok, requireUser, type SandboxModule, type SignedInCtx, type Reply } from '../module.ts'
 import { userFromToken } from '../state.ts'
-import { fileUrl, findFile, putFile } from '../files.ts'
+import { fileUrl, FOREIGN_UPLOAD, namedFile, putFile } from '../files.ts'
 import { avatarSvg } from '../pictures.ts'
 import { stateKey, type Demand, type StateKey } from '../domain/orders.ts'
 
@@ -48,16 +48,17 @@ function counts(list: readonly Demand[], table: Record<string, readonly StateKey
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
-/** An avatar as the profile page saves it: a picture address (or a stored file it names). */
-function avatarOf(ctx: SignedInCtx, value: string): string | undefined {
+/** An avatar as the profile page saves it: a picture address (or a stored file it names); the refusal otherwise. */
+function avatarOf(ctx: SignedInCtx, value: string): { avatar: string } | { refused: string } {
   const text = value.trim()
-  if (!text) return ''
-  if (/^https?:\/\/[^\s]+$/i.test(text)) return text
+  if (!text) return { avatar: '' }
+  const file = namedFile(text, ctx.user.id)
+  if (file.kind === 'foreign') return { refused: FOREIGN_UPLOAD }
   // An upload id is not an address: the page must save what it shows (a seeded avatar is the
   // sandbox's own "/files/<name>").
-  const name = text.startsWith('/files/') ? decodeURIComponent(text.slice('/files/'.length)) : text
-  const stored = findFile(name)
-  return stored && stored.name === name ? fileUrl(ctx.origin, stored.name) : undefined
+  if (file.kind === 'missing' || (file.kind === 'stored' && file.by === 'id')) return { refused: '头像地址无效' }
+  if (file.kind === 'outside' || /^https?:\/\//i.test(text)) return { avatar: text }
+  return { avatar: fileUrl(ctx.origin, file.name) }
 }
 
 function saveProfile(ctx: SignedInCtx): Reply {
@@ -65,11 +66,11 @@ function saveProfile(ctx: SignedInCtx): Reply {
   const nickname = f.nickname ?? ''
   if ([...nickname].length > 11) return fail('昵称最多11个字')
   const avatar = avatarOf(ctx, f.avatar ?? '')
-  if (avatar === undefined) return fail('头像地址无效')
+  if ('refused' in avatar) return fail(avatar.refused)
   const birthday = (f.birthday ?? '').trim()
   if (birthday && !DAY.test(birthday)) return fail('生日格式不正确')
   ctx.user.nickname = nickname
-  ctx.user.avatar = avatar
+  ctx.user.avatar = avatar.avatar
   ctx.user.sex = f.gender ?? ctx.user.sex
   ctx.user.birthday = birthday
   return ok(null, '保存成功')

@@ -2,7 +2,7 @@ import { seesContact, stateKey, type Demand, type StateKey } from '../domain/ord
 import { fail, nextId, ok, page, requireUser, type Ctx, type Reply, type SandboxModule, type SignedInCtx } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
 import { isRefusal, post, toFen } from '../domain/wallet.ts'
-import { actorOf, address, demandView, findDemand, findDemandBySn, moveDemand, storedRef } from './demands.ts'
+import { actorOf, address, demandView, findDemand, findDemandBySn, moveDemand, keptFiles } from './demands.ts'
 
 // The order lists of both sides, cancel, confirmation, deletion, the taker's start and finish
 // reports, the publisher's review and the taker's statistics. Every change of a demand goes
@@ -117,21 +117,16 @@ function demandOf(ctx: SignedInCtx): Demand | Reply {
 
 const isReply = (v: Demand | Reply): v is Reply => 'code' in v
 
-/** Picture ids (or addresses the page already showed) as the record keeps them. */
-function pictures(text: string | undefined, missing: string): string[] | Reply {
+/** Picture ids (or addresses the page already showed) of the caller's own, as the record keeps them. */
+function pictures(text: string | undefined, userId: number, missing: string): string[] | Reply {
   const refs = (text ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
   if (!refs.length) return fail(missing)
   if (refs.length > MAX_PICTURES) return fail('最多可上传9张图片')
-  const kept: string[] = []
-  for (const r of refs) {
-    const stored = storedRef(r)
-    if (!stored) return fail('图片不存在，请重新上传')
-    kept.push(stored)
-  }
-  return kept
+  const kept = keptFiles(refs, userId, '图片不存在，请重新上传')
+  return 'refused' in kept ? fail(kept.refused) : kept
 }
 
 function refusedHere(ctx: Ctx): Reply | undefined {
@@ -185,7 +180,7 @@ function report(move: 'start' | 'finish', pictureField: 'start_picture' | 'end_p
     const remark = ctx.fields[remarkField] ?? ''
     if (!remark.trim()) return fail('请输入服务信息')
     if ([...remark].length > MAX_TEXT) return fail('备注最多240个字')
-    const kept = pictures(ctx.fields[pictureField], '请上传服务图片')
+    const kept = pictures(ctx.fields[pictureField], ctx.user.id, '请上传服务图片')
     if (!Array.isArray(kept)) return kept
     const moved = moveDemand(ctx.state, d, move, actorOf(ctx.user), { [pictureField]: kept, [remarkField]: remark })
     return moved.ok ? ok(null, '提交成功') : moved.reply
@@ -203,7 +198,7 @@ const writeReview = requireUser((ctx) => {
   if ([...content].length > MAX_TEXT) return fail('评价内容最多240个字')
   const anonymous = ctx.fields.is_anonymous ?? ''
   if (anonymous !== '0' && anonymous !== '1') return fail('参数错误')
-  const images = (ctx.fields.images ?? '').trim() ? pictures(ctx.fields.images, '') : []
+  const images = (ctx.fields.images ?? '').trim() ? pictures(ctx.fields.images, ctx.user.id, '') : []
   if (!Array.isArray(images)) return images
   // The domain allows one review per order: a second one finds it reviewed already.
   const moved = moveDemand(ctx.state, d, 'review', actorOf(ctx.user))

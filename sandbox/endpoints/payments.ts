@@ -110,6 +110,8 @@ function payable(ctx: Pick<Ctx, 'state'>, user: SandboxUser, orderSn: string | u
   const out = apply(demand, 'pay', actorOf(user))
   if (!out.ok) return { reply: fail(out.refusal) }
   if (demand.pay_end_time <= Math.floor(Date.now() / 1000)) return { reply: fail('订单已超时，请重新发布') }
+  // A fee kept as text may be beyond what the ledger counts exactly: it would come back short on a cancel.
+  if (toFen(demand.order_money) === null) return { reply: fail('订单金额有误') }
   return { demand }
 }
 

@@ -1,9 +1,9 @@
-import { checkSms, fail, ok, page, requireUser, revokeTokens, type SandboxModule } from '../module.ts'
-import { fileUrl, findFile, putFile } from '../files.ts'
+import { fail, ok, page, requireUser, revokeTokens, takeSmsCode, type SandboxModule } from '../module.ts'
+import { fileUrl, FOREIGN_UPLOAD, namedFile, putFile } from '../files.ts'
 import type { SandboxState } from '../state.ts'
 import { avatarSvg } from '../pictures.ts'
 import { payments, setPayPassword } from './payments.ts'
-import { takeOwnPhoneCheck } from './sms.ts'
+import { OWN_PHONE_FIRST, takeOwnPhoneCheck } from './sms.ts'
 
 // Account security (login password, bound phone, pay password), account cancellation, the
 // copyright line and feedback.
@@ -116,7 +116,8 @@ export const settings: SandboxModule = {
       const { mobile = '', code = '', type = '' } = ctx.fields
       if (type !== NEW_PHONE) return fail('验证码类型错误')
       if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
-      if (!checkSms(ctx.state, mobile, NEW_PHONE, code)) return fail('验证码错误')
+      const codeChecked = takeSmsCode(ctx.state, mobile, NEW_PHONE, code)
+      if (!codeChecked.ok) return fail(codeChecked.msg)
       if (ctx.state.users.some((u) => u.mobile === mobile && u.id !== ctx.user.id)) return fail('该手机号已被绑定')
       if (!checked) return fail('请先验证原手机号')
       ctx.user.mobile = mobile
@@ -131,7 +132,7 @@ export const settings: SandboxModule = {
       if (type === '1') {
         if (!ctx.user.pay_password || pay_password !== ctx.user.pay_password) return fail('原支付密码错误')
       } else if (type === '2') {
-        if (ctx.user.pay_password && !checked) return fail('请先验证手机号')
+        if (ctx.user.pay_password && !checked) return fail(OWN_PHONE_FIRST)
       } else return fail('参数错误')
       setPayPassword(ctx.state, ctx.user, new_pay_password)
       return ok(null, '修改成功')
@@ -171,10 +172,10 @@ export const settings: SandboxModule = {
       const { type_id = '', body = '', thumb = '' } = ctx.fields
       if (!ctx.state.extra.feedbackTypes.some((t) => String(t.aid) === type_id)) return fail('请选择反馈类型')
       if (!body.trim()) return fail('请输入问题描述')
-      const thumbs = thumb
-        .split(',')
-        .map((id) => findFile(id.trim())?.name)
-        .filter((n): n is string => !!n)
+      // Screenshots of the caller's own uploads; one that names nothing is left out.
+      const named = thumb.split(',').map((ref) => namedFile(ref, ctx.user.id))
+      if (named.some((f) => f.kind === 'foreign')) return fail(FOREIGN_UPLOAD)
+      const thumbs = named.flatMap((f) => (f.kind === 'stored' ? [f.name] : []))
       ctx.state.extra.feedback.push({ userId: ctx.user.id, type_id, body, thumbs, create_time: now(), replay: '' })
       return ok(null, '提交成功')
     }),

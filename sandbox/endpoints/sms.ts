@@ -1,4 +1,4 @@
-import { checkSms, fail, ok, requireUser, sendSms, type Reply, type SandboxModule } from '../module.ts'
+import { fail, ok, requireUser, sendSms, takeSmsCode, type Reply, type SandboxModule } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
 
 // getVerifyCodeNew: the send-code button's request, {mobile, type} with the verification purpose.
@@ -11,6 +11,8 @@ const OWN_PHONE = '3'
 export interface OwnPhoneCheck {
   userId: number
   mobile: string
+  /** The code that passed: the settings' password reset names it again. */
+  code: string
   /** ms since the epoch */
   at: number
 }
@@ -19,45 +21,34 @@ declare module '../state.ts' {
   interface SandboxExtra {
     /** At most one per user: a new pass replaces the last. */
     ownPhoneChecks: OwnPhoneCheck[]
-    /** Wrong own-phone codes in a row, by user id; a new code sent to the phone clears them. */
-    ownPhoneWrong: Map<number, number>
   }
 }
 
 /** A passed check of the user's own phone is good for one later step, for this long. */
 const OWN_PHONE_CHECK_MS = 10 * 60_000
-/** Wrong codes allowed before the sent code is void, as the pay-password check allows. */
-export const WRONG_CODES = 5
-const TOO_MANY = '验证码错误次数过多，请重新获取验证码'
+/** The refusal of a step that stands on the own-phone check when no pass stands. */
+export const OWN_PHONE_FIRST = '请先验证手机号'
 
 /**
  * Takes the user's passed own-phone check, if a recent one stands. A step that stands on the check
  * calls this before anything else, so that the check is spent whether the step succeeds or not.
  */
-export function takeOwnPhoneCheck(state: SandboxState, userId: number): boolean {
+export function takeOwnPhoneCheck(state: SandboxState, userId: number): OwnPhoneCheck | null {
   const checks = state.extra.ownPhoneChecks
   const i = checks.findIndex((c) => c.userId === userId)
-  if (i < 0) return false
+  if (i < 0) return null
   const [check] = checks.splice(i, 1)
-  return Date.now() - check.at <= OWN_PHONE_CHECK_MS
+  return Date.now() - check.at <= OWN_PHONE_CHECK_MS ? check : null
 }
 
 function checkOwnPhone(state: SandboxState, user: SandboxUser, code: string): Reply {
   // Every new check replaces the last pass, as a pay-password check does its proof.
   takeOwnPhoneCheck(state, user.id)
-  const wrong = state.extra.ownPhoneWrong
-  const tries = wrong.get(user.id) ?? 0
-  if (tries >= WRONG_CODES) return fail(TOO_MANY)
-  if (!checkSms(state, user.mobile, OWN_PHONE, code)) {
-    wrong.set(user.id, tries + 1)
-    const left = WRONG_CODES - tries - 1
-    if (left > 0) return fail(`验证码错误，还可输入${left}次`)
-    // The code is void everywhere it would pass (the SMS login, the password reset), not only here.
-    state.smsCodes.delete(`${user.mobile}:${OWN_PHONE}`)
-    return fail(TOO_MANY)
-  }
-  wrong.delete(user.id)
-  state.extra.ownPhoneChecks.push({ userId: user.id, mobile: user.mobile, at: Date.now() })
+  // The code's own rule: wrong tries count towards five, and a right code is spent by this check,
+  // so the SMS login cannot take it again.
+  const checked = takeSmsCode(state, user.mobile, OWN_PHONE, code)
+  if (!checked.ok) return fail(checked.msg)
+  state.extra.ownPhoneChecks.push({ userId: user.id, mobile: user.mobile, code, at: Date.now() })
   return ok(null, '验证成功')
 }
 
@@ -65,7 +56,6 @@ export const sms: SandboxModule = {
   name: 'sms',
   seed: (state) => {
     state.extra.ownPhoneChecks = []
-    state.extra.ownPhoneWrong = new Map()
   },
   endpoints: {
     '666a45d4d6bb4': (ctx) => {
@@ -73,7 +63,6 @@ export const sms: SandboxModule = {
       if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
       if (!PURPOSES.has(type)) return fail('验证码类型错误')
       sendSms(ctx.state, mobile, type)
-      if (type === OWN_PHONE) for (const u of ctx.state.users) if (u.mobile === mobile) ctx.state.extra.ownPhoneWrong.delete(u.id)
       return ok(null, '发送成功')
     },
     // The check of a code sent to the signed-in user's own phone.

@@ -252,7 +252,7 @@ export const upload: SandboxModule = {
       if (mode === 'second-refused' && n === 2) return fail('文件保存失败')
       // A back end that says yes but hands back no record.
       if (mode === 'no-record') return ok([], '上传成功')
-      return ok([storeFile(file.buffer, file.filename, file.mimetype, ctx.origin)], '上传成功')
+      return ok([storeFile(file.buffer, file.filename, file.mimetype, ctx.origin, ctx.user.id)], '上传成功')
     }),
   },
   routes: (app) => {

@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import { fail, nextId, ok, page, requireUser, type Reply, type SandboxModule, type SignedInCtx } from '../module.ts'
 import { state, type SandboxState } from '../state.ts'
 import { balanceFen, entriesOf, isRefusal, ledgerOf, post, toFen, toYuan, type LedgerEntry } from '../domain/wallet.ts'
-import { putFile } from '../files.ts'
+import { plainYuan } from '../domain/fields.ts'
+import { fileUrl, FOREIGN_UPLOAD, namedFile, putFile } from '../files.ts'
 import { findByMobile } from './auth.ts'
 import { setPayPassword, takeCheckProof } from './payments.ts'
-import { takeOwnPhoneCheck } from './sms.ts'
+import { OWN_PHONE_FIRST, takeOwnPhoneCheck } from './sms.ts'
 
 // The wallet over the ledger: the summary and the balance log are read from the user's entries;
 // a withdrawal is an entry that takes its amount at once and a refund entry gives it back when the
@@ -81,8 +82,6 @@ const QR_PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 21 21"><rect width="21" height="21" fill="#fff"/>' +
   '<path d="M1 1h7v7H1zM13 1h7v7h-7zM1 13h7v7H1zM10 10h2v2h-2zM14 14h3v3h-3z" fill="#000"/></svg>'
 
-const PLAIN_AMOUNT = /^(0|[1-9]\d*)(\.\d{1,2})?$/
-
 function withdrawableFen(state: SandboxState, userId: number): number {
   return Math.max(0, balanceFen(ledgerOf(state), userId) - (state.extra.wallet.frozen.get(userId) ?? 0))
 }
@@ -154,7 +153,7 @@ function apply(ctx: SignedInCtx): Reply {
   if (!method) return fail('暂不支持该提现方式')
   if (!accountOf(state, user.id, account_type)) return fail('请先绑定提现账户')
   // The amount exactly as a money entry gives it: no spaces, no sign, no leading zeros.
-  const fen = PLAIN_AMOUNT.test(cash_fee) ? toFen(cash_fee) : null
+  const fen = plainYuan(cash_fee) === null ? null : toFen(cash_fee)
   if (fen === null || fen <= 0) return fail('请输入正确的提现金额')
   if (fen > withdrawableFen(state, user.id)) return fail('余额不足，请重新输入金额')
   if (fen < (toFen(method.method_min) ?? 0)) return fail('提现金额小于最小提现金额')
@@ -207,15 +206,23 @@ function boundAccount(ctx: SignedInCtx): Reply {
 
 function bindAccount(ctx: SignedInCtx): Reply {
   // The QR-code road checks the bound phone just before: the binding spends that check, refused or not.
-  takeOwnPhoneCheck(ctx.state, ctx.user.id)
+  const checked = takeOwnPhoneCheck(ctx.state, ctx.user.id)
   const { account_type = '', openid, real_name = '', qrcode_url = '' } = ctx.fields
   if (account_type !== 'wx') return fail('暂不支持该提现方式')
   // Either the WeChat login's open id, or the holder's name with the receiving QR picture.
+  let qrcode = ''
   if (openid !== undefined) {
     if (!openid.trim()) return fail('微信授权信息缺失')
   } else {
     if (!real_name.trim()) return fail('请输入真实姓名')
     if (!qrcode_url.trim()) return fail('请上传二维码')
+    const picture = namedFile(qrcode_url, ctx.user.id)
+    if (picture.kind === 'foreign') return fail(FOREIGN_UPLOAD)
+    if (picture.kind === 'missing') return fail('二维码图片不存在，请重新上传')
+    // The page sends the picture's address; an upload id is kept as its address.
+    qrcode = picture.kind === 'stored' && picture.by === 'id' ? fileUrl(ctx.origin, picture.name) : qrcode_url.trim()
+    // Without a WeChat login, only the owner of the bound phone may point the account at a QR code.
+    if (!checked) return fail(OWN_PHONE_FIRST)
   }
   const w = ctx.state.extra.wallet
   let account = accountOf(ctx.state, ctx.user.id, 'wx')
@@ -224,7 +231,7 @@ function bindAccount(ctx: SignedInCtx): Reply {
     w.accounts.push(account)
   }
   if (openid !== undefined) account.openid = openid.trim()
-  else Object.assign(account, { real_name: real_name.trim(), qrcode_url: qrcode_url.trim() })
+  else Object.assign(account, { real_name: real_name.trim(), qrcode_url: qrcode })
   return ok(null, '绑定成功')
 }
 

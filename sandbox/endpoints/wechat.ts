@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { checkSms, fail, ok, type Reply, type SandboxModule } from '../module.ts'
+import { fail, ok, takeSmsCode, type Reply, type SandboxModule } from '../module.ts'
 import { state, type SandboxState, type SandboxUser } from '../state.ts'
 import { createUser, findByMobile, PURPOSE, sessionUser, signInReply } from './auth.ts'
 
@@ -129,7 +129,8 @@ export const wechat: SandboxModule = {
         who = { openid: str(info.openid), unionid: str(info.unionid), nickname: '', avatar: '', gender: '0' }
       } else {
         mobile = ctx.fields.account ?? ''
-        if (!checkSms(ctx.state, mobile, PURPOSE.bind, ctx.fields.code ?? '')) return fail('验证码错误')
+        const checked = takeSmsCode(ctx.state, mobile, PURPOSE.bind, ctx.fields.code ?? '')
+        if (!checked.ok) return fail(checked.msg)
         who = {
           openid: ctx.fields.openid || str(info.openid),
           unionid: ctx.fields.unionid || str(info.unionid),

@@ -59,6 +59,9 @@ export const EP = {
   feedbackHistory: '641472eb35317',
   // home, hall and taking an order
   announcements: '6415752f56d0f',
+  // the message centre
+  messageCategories: '6424235abdc3c',
+  conversations: '67b05c6833815',
   hallList: '6858ffde32e27',
   takeOrder: '68624a81688ae',
   // orders

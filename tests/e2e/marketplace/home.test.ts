@@ -6,13 +6,14 @@ const HALL = '/pages/tabBar/xinxiList/xinxiList'
 const pathname = (page: import('@playwright/test').Page) => new URL(page.url()).pathname
 
 test('home shows banners with their counter, the ticker and the signed-in count; signed out the count is 0', async ({ app }) => {
-  await signInAs(app)
+  // 发布者: six unread order notices, one certification notice and conversations with 2 and 1 unread.
+  await signInAs(app, '13800000003')
   await open(app, HOME, 'switchTab')
   const home = topPage(app)
   await expect(home.getByTestId('home-banner')).toHaveCount(3)
   await expect(home.getByTestId('home-banner-count')).toHaveText('1/3')
   await expect(home.getByTestId('home-notice')).toContainText('平台服务升级公告')
-  await expect(home.getByTestId('message-num')).toHaveText('6')
+  await expect(home.getByTestId('message-num')).toHaveText('10')
 
   await app.evaluate(() => window.__tembra!.store.logout())
   const counted = (await received(app, EP.unreadCounts)).length

@@ -42,7 +42,8 @@ test('the message centre, its lists and where their rows lead', async ({ app: pa
   await expect.poll(() => path(page)).toBe(CENTRE)
   const categories = topPage(page).getByTestId('message-category')
   await expect(categories).toHaveCount(4)
-  await expect(categories.first()).toContainText('暂无消息')
+  // The announcements' row carries the latest announcement.
+  await expect(categories.first()).toContainText('平台服务升级公告')
   await expect(categories.nth(1)).toContainText('您的需求已被接单')
   await expect(categories.nth(1).locator('.ravlen-message-num')).toHaveText('6')
 
@@ -71,7 +72,9 @@ test('the message centre, its lists and where their rows lead', async ({ app: pa
   await expect.poll(() => path(page)).toBe('/pages/shouye/gonggao/gonggao')
   await expect(cards).toHaveCount(listed)
   expect(await received(page, ANNOUNCEMENTS)).toHaveLength(1)
-  expect((await received(page, ANNOUNCEMENT))[0].fields.article_id).toBeTruthy()
+  // The first card is the newest announcement, number 1.
+  expect(title).toBe('平台服务升级公告')
+  expect((await received(page, ANNOUNCEMENT))[0].fields.article_id).toBe('1')
 
   // Back in the centre, both lists are asked for again.
   await topPage(page).getByTestId('title-back').click()

@@ -37,7 +37,9 @@ test.describe('mine tab and real-name certification', () => {
     await expect(tab.getByTestId('my-card')).toContainText('测试用户')
     await expect(tab.getByTestId('my-card')).toContainText('138****0001')
     await expect(tab.getByTestId('my-balance')).toHaveText('¥0.00')
-    await expect(tab.getByTestId('my-message').getByTestId('message-num')).toHaveText('6')
+    // Nothing of the message centre is this user's: no count on the icon once the counts are in.
+    await expect.poll(async () => (await received(app, EP.unreadCounts)).length).toBeGreaterThan(0)
+    await expect(tab.getByTestId('my-message').getByTestId('message-num')).toHaveCount(0)
     await expect(certRow(app)).toContainText('点击认证')
 
     await certRow(app).click()

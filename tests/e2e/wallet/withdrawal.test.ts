@@ -31,7 +31,7 @@ test.describe('a funded wallet', () => {
     await expect(popup).toBeVisible()
     await typePayPassword(app, '111111')
     await popup.getByText('确定', { exact: true }).click()
-    await expect(toast(app)).not.toHaveText('')
+    await expect(toast(app)).toHaveText('支付密码错误，还可输入4次')
     await expect(popup.locator('input')).toHaveValue('')
     expect(await received(app, EP.withdrawalApply)).toHaveLength(0)
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useSandboxServer } from './harness.ts'
-import { putFile } from '../../../sandbox/files.ts'
+import { storeFile } from '../../../sandbox/files.ts'
 import { issueToken } from '../../../sandbox/state.ts'
 
 const sandbox = useSandboxServer()
@@ -53,14 +53,14 @@ describe('qualifications', () => {
   it('refuses empty sets; an edit takes stored addresses beside new upload ids', async () => {
     expect(await call('68567ac73fd24', { images: '', freepublishcategory_id: '1' })).toMatchObject({ msg: '请上传分类资质图片' })
     expect(await call('68567ac73fd24', { images: 'x', freepublishcategory_id: '' })).toMatchObject({ msg: '请选择要认证的分类' })
-    const first = putFile('q-a.png', Buffer.from('a'), 'image/png')
+    const first = storeFile(Buffer.from('a'), 'q-a.png', 'image/png', 'http://x', 1)
     expect((await call('68567ac73fd24', { images: first.id, freepublishcategory_id: '1,2' })).code).toBe(1)
     const record = (await call('68567ba500ae6')).data
-    expect(record).toMatchObject({ status: '1', freepublishcategory_id: '1,2', images: [expect.stringMatching(/\/files\/q-a\.png$/)] })
-    const added = putFile('q-b.png', Buffer.from('b'), 'image/png')
+    expect(record).toMatchObject({ status: '1', freepublishcategory_id: '1,2', images: [expect.stringMatching(new RegExp(`/files/${first.name}$`))] })
+    const added = storeFile(Buffer.from('b'), 'q-b.png', 'image/png', 'http://x', 1)
     const images = [...(record.images as string[]), added.id].join(',')
     expect((await call('68567ac73fd24', { aid: record.aid, images, freepublishcategory_id: '2' })).code).toBe(1)
-    expect((await call('68567ba500ae6')).data).toMatchObject({ freepublishcategory_id: '2', images: [expect.stringMatching(/q-a\.png$/), expect.stringMatching(/q-b\.png$/)] })
+    expect((await call('68567ba500ae6')).data).toMatchObject({ freepublishcategory_id: '2', images: [expect.stringMatching(new RegExp(`${first.name}$`)), expect.stringMatching(new RegExp(`${added.name}$`))] })
   })
 
   it('revokes only a failed record', async () => {
@@ -79,8 +79,8 @@ describe('profile and chat', () => {
   it('saves the profile onto the user; an upload id is no avatar', async () => {
     expect((await call('5cb54af125f1c', { avatar: 'https://cdn.example/a.png', nickname: '新名', gender: '2', birthday: '1990-01-02' })).code).toBe(1)
     expect((await call('5c78c4772da97')).data).toMatchObject({ avatar: 'https://cdn.example/a.png', nickname: '新名', gender: '2', birthday: '1990-01-02' })
-    const upload = putFile('upload-9.png', Buffer.from('a'), 'image/png')
-    expect((await call('5cb54af125f1c', { avatar: upload.id, nickname: '新名' })).code).toBe(0)
+    const upload = storeFile(Buffer.from('a'), 'a.png', 'image/png', 'http://x', 1)
+    expect(await call('5cb54af125f1c', { avatar: upload.id, nickname: '新名' })).toMatchObject({ code: 0, msg: '头像地址无效' })
   })
 
   it('the chat page greets the token user, escaped', async () => {

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useSandboxServer } from './harness.ts'
 import { issueToken, state } from '../../../sandbox/state.ts'
+import { storeFile } from '../../../sandbox/files.ts'
 
 const V = '/v5/'
 const PUBLISHER = 3
@@ -48,7 +49,7 @@ describe('publishing', () => {
     ['an uncertified user', 1, {}, '请先进行实名认证'],
     ['a user in review', 5, {}, '实名认证审核中，请耐心等待'],
     ['another user’s address', PUBLISHER, { address_id: 1 }, '请选择服务地址'],
-    ['a zero fee', PUBLISHER, { order_money: '0' }, '请输入正确的服务费金额'],
+    ['a zero fee', PUBLISHER, { order_money: '0' }, '服务费不能小于等于0'],
     ['an unknown picture id', PUBLISHER, { picture: 'nope' }, '图片不存在，请重新上传'],
     ['a service time already past', PUBLISHER, { service_time: pickedTime(-60) }, '选择时间不能小于当前时间'],
     // The minute under way is not later than now.
@@ -57,6 +58,58 @@ describe('publishing', () => {
     const own = await call('637defdbd53ef', user, address)
     const res = await call('6858efd90b85c', user, { ...publishFields(own.data?.aid), ...over })
     expect(res).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('the fee and the service time, read as given', () => {
+  async function publish(over: Record<string, unknown>) {
+    const own = await call('637defdbd53ef', PUBLISHER, address)
+    return call('6858efd90b85c', PUBLISHER, { ...publishFields(own.data.aid), ...over })
+  }
+
+  it.each([
+    ['12345678901234567.89', '12345678901234567.89'],
+    ['0.01', '0.01'],
+    ['25.5', '25.50'],
+    ['10', '10.00'],
+  ])('keeps the fee %j as the decimal text %j', async (typed, kept) => {
+    const res = await publish({ order_money: typed })
+    expect(res).toMatchObject({ code: 1, data: { order_money: kept } })
+    expect((await call('68357ea227e00', PUBLISHER, { aid: res.data.aid })).data.order_money).toBe(kept)
+  })
+
+  it.each([' 10', '10 ', '05', '+5', '-5', '1e3', '10.001', '10.', '.5', '1,000', '１０', 'abc', ''])('refuses the fee %j: not a plain amount', async (typed) => {
+    const before = state.extra.demands.length
+    expect(await publish({ order_money: typed })).toMatchObject({ code: 0, msg: '请输入正确的服务费金额' })
+    expect(state.extra.demands).toHaveLength(before)
+  })
+
+  it.each(['0', '0.0', '0.00'])('refuses the fee %j: not above zero', async (typed) => {
+    expect(await publish({ order_money: typed })).toMatchObject({ code: 0, msg: '服务费不能小于等于0' })
+  })
+
+  it('leaves a fee beyond what the ledger counts exactly unpaid rather than charge it rounded', async () => {
+    const res = await publish({ order_money: '12345678901234567.89' })
+    expect(await call('62e335233b477', PUBLISHER, { order_sn: res.data.order_sn, wxpaytype: 'AppPay' })).toMatchObject({ code: 0, msg: '订单金额有误' })
+    expect(state.extra.demands.find((d) => d.aid === res.data.aid)?.order_status).toBe('unpaid')
+  })
+
+  it.each(['2099-13-45 99:99', '2099-02-30 10:00', '2098-02-29 10:00', '2099-04-31 10:00', '2099-01-01 24:00', '2099-01-01 10:60', '2099-01-01 10:00:60', ' 2099-01-01 10:00', '2099-01-01 10:00 ', '2099/01/01 10:00', '2099-1-1 10:00', 'tomorrow'])(
+    'refuses the service time %j: not a real date and time',
+    async (time) => {
+      expect(await publish({ service_time: time })).toMatchObject({ code: 0, msg: '请选择正确的服务日期' })
+      expect(await call('68665a6beacf5', PUBLISHER, { aid: 103, title: 't', service_time: time })).toMatchObject({ code: 0, msg: '请选择正确的服务日期' })
+    },
+  )
+
+  it.each(['2096-02-29 10:00', '2099-12-31 23:59', '2099-01-01 00:00:59'])('takes the service time %j', async (time) => {
+    const res = await publish({ service_time: time })
+    expect(res.code).toBe(1)
+    expect(state.extra.demands.find((d) => d.aid === res.data.aid)?.service_time).toBe(time)
+  })
+
+  it('asks for a service time when none is sent', async () => {
+    expect(await publish({ service_time: '' })).toMatchObject({ code: 0, msg: '请选择服务日期' })
   })
 })
 
@@ -72,11 +125,11 @@ describe('re-editing a failed review', () => {
   it('takes shown addresses and new ids alike', async () => {
     const view = await call('68357ea227e00', PUBLISHER, { aid: 103 })
     const shown = view.data.picture as string[]
-    const res = await call('68665a6beacf5', PUBLISHER, { aid: 103, title: 't', picture: [shown[1], '1'].join(','), service_time: '2030-01-02 09:00', address_id: '' })
+    const upload = storeFile(Buffer.from('x'), 'new.png', 'image/png', 'http://x', PUBLISHER)
+    const res = await call('68665a6beacf5', PUBLISHER, { aid: 103, title: 't', picture: [shown[1], upload.id].join(','), service_time: '2030-01-02 09:00', address_id: '' })
     expect(res.code).toBe(1)
     const after = state.extra.demands.find((d) => d.aid === 103)!
-    expect(after.picture[0]).toBe('demand-103-2.svg')
-    expect(after.picture).toHaveLength(2)
+    expect(after.picture).toEqual(['demand-103-2.svg', upload.name])
   })
 
   it('refuses a service time that is not ahead and keeps the demand as it was', async () => {

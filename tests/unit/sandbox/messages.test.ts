@@ -8,6 +8,7 @@ import { issueToken, state } from '../../../sandbox/state.ts'
 const CATEGORIES = '6424235abdc3c'
 const CHATS = '67b05c6833815'
 const NOTICES = '6424280846288'
+const UNREAD = '64241ca6cf066'
 const PUBLISHER = 3
 const TAKER = 4
 
@@ -59,5 +60,31 @@ describe('the message centre', () => {
     const [chat] = ((await call(PUBLISHER, CHATS)).data as { data: Record<string, unknown>[] }).data
     expect(notice).not.toHaveProperty('userId')
     expect(chat).not.toHaveProperty('userId')
+  })
+
+  it.each([1, 2, 3, 4, 5, 6, 7])('counts for user %i, behind the message icon, the badges of their own centre', async (userId) => {
+    const categories = (await call(userId, CATEGORIES)).data as { num: number }[]
+    const chats = ((await call(userId, CHATS)).data as { data: { user_noread: number }[] }).data
+    const badges = [...categories.map((c) => c.num), ...chats.map((c) => c.user_noread)]
+    const counts = (await call(userId, UNREAD)).data as { article: number; message: number; chat: number; all: number }
+    expect(counts.all).toBe(badges.reduce((a, b) => a + b, 0))
+    expect(counts.all).toBe(counts.article + counts.message + counts.chat)
+  })
+
+  it('gives the publisher and the taker their own unread counts, and nobody else any', async () => {
+    const unread = async (userId: number) => (await call(userId, UNREAD)).data
+    // 发布者: six unread order notices, one certification notice, conversations with 2 and 1.
+    expect(await unread(PUBLISHER)).toEqual({ article: 0, message: 7, chat: 3, all: 10 })
+    expect(await unread(TAKER)).toEqual({ article: 0, message: 1, chat: 0, all: 1 })
+    expect(await unread(1)).toEqual({ article: 0, message: 0, chat: 0, all: 0 })
+  })
+
+  it('shows the latest announcement in the announcements’ row, for everybody', async () => {
+    for (const userId of [1, PUBLISHER]) {
+      const [first] = (await call(userId, CATEGORIES)).data as { msg_type: string; name: string; new_msg: string }[]
+      expect(first).toMatchObject({ msg_type: '1', name: '平台公告', new_msg: '平台服务升级公告' })
+    }
+    await sandbox.reset('home-empty')
+    expect(((await call(1, CATEGORIES)).data as { new_msg: string }[])[0].new_msg).toBe('')
   })
 })

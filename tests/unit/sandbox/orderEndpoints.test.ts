@@ -56,11 +56,12 @@ describe('moves', () => {
   })
 
   it('a start keeps its pictures as addresses; a start without pictures or remark is refused', async () => {
-    const photo = storeFile(Buffer.from('x'), 'a.png', 'image/png', 'http://x')
+    const photo = storeFile(Buffer.from('x'), 'a.png', 'image/png', 'http://x', TAKER)
+    const publishersPhoto = storeFile(Buffer.from('y'), 'b.png', 'image/png', 'http://x', PUBLISHER)
     const sn = { order_sn: 'FP202400000105' }
     expect((await ask(TAKER, '68625023a3891', { ...sn, start_remark: '到了', start_picture: '' })).msg).toBe('请上传服务图片')
     expect((await ask(TAKER, '68625023a3891', { ...sn, start_remark: '', start_picture: photo.id })).msg).toBe('请输入服务信息')
-    expect((await ask(PUBLISHER, '68625023a3891', { ...sn, start_remark: '到了', start_picture: photo.id })).msg).toBe('无权操作此订单')
+    expect((await ask(PUBLISHER, '68625023a3891', { ...sn, start_remark: '到了', start_picture: publishersPhoto.id })).msg).toBe('无权操作此订单')
     expect((await ask(TAKER, '68625023a3891', { ...sn, start_remark: '到了', start_picture: photo.id })).code).toBe(1)
     const detail = await ask(TAKER, '68357ea227e00', { aid: '105' })
     expect(detail.data).toMatchObject({ order_status: 'service', start_remark: '到了', start_picture: [expect.stringMatching(/\/files\/upload-[0-9a-f]{32}\.png$/)] })

@@ -4,7 +4,7 @@ import { useSandboxServer } from './harness.ts'
 import { ok, page, requireUser } from '../../../sandbox/module.ts'
 import { installModules } from '../../../sandbox/registry.ts'
 import { NEUTRAL_TILE } from '../../../sandbox/files.ts'
-import { checkSms, issueToken, sendSms, state } from '../../../sandbox/state.ts'
+import { issueToken, sendSms, state, takeSmsCode } from '../../../sandbox/state.ts'
 
 const UPDATE = '/v5/6423fb49bc82c'
 const WHO = '00000000000a1'
@@ -156,9 +156,12 @@ describe('control endpoints', () => {
     sendSms(state, '13800000001', '3')
     expect(console.log).toHaveBeenCalledWith('[sandbox] SMS code for 13800000001 (purpose 3): 1234')
     expect((await sandbox.app.inject({ url: '/__sandbox/sms' })).json()['13800000001:3']).toMatchObject({ code: '1234' })
-    expect(checkSms(state, '13800000001', '3', '1234')).toBe(true)
-    expect(checkSms(state, '13800000001', '5', '1234')).toBe(false)
-    expect(checkSms(state, '13800000001', '3', '0000')).toBe(false)
+    expect(takeSmsCode(state, '13800000001', '5', '1234').ok).toBe(false)
+    expect(takeSmsCode(state, '13800000001', '3', '0000').ok).toBe(false)
+    expect(takeSmsCode(state, '13800000001', '3', '1234').ok).toBe(true)
+    // Spent by the step it opened.
+    expect(takeSmsCode(state, '13800000001', '3', '1234').ok).toBe(false)
+    expect((await sandbox.app.inject({ url: '/__sandbox/sms' })).json()).not.toHaveProperty(['13800000001:3'])
   })
 })
 
