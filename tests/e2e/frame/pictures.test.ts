@@ -16,6 +16,8 @@ const PAGES: Array<{ name: string; url: string; op?: 'switchTab'; shows: string 
   { name: 'cashier-template', url: '/pages/shouye/orderPay/orderPay?order_sn=FP202400000101&money=200.00&time=600', shows: '余额支付' },
   { name: 'wallet', url: '/pages/my/wodeqianbao/wodeqianbao', shows: '余额' },
   { name: 'withdrawal', url: '/pages/my/tixian/tixian', shows: '银行卡' },
+  { name: 'withdrawal-records', url: '/pages/my/tixian_list/tixian_list', shows: '提现明细' },
+  { name: 'search-results', url: '/pages/xuqiudating/sousuoList/sousuoList?keywords=%E7%A9%BA%E8%B0%83', shows: '空调清洗' },
   { name: 'settings', url: '/pages/xtsz/system/system', shows: '清除缓存' },
   { name: 'message-centre', url: '/pages/shouye/xiaoxi/xiaoxi', shows: '订单通知' },
 ]
@@ -108,4 +110,42 @@ test('the agreement switch shows different pictures ticked and unticked', async 
   const [a, b] = await Promise.all([before, after].map((src) => app.request.get(src).then((r) => r.text())))
   expect(a).not.toBe(b)
   expect([a, b]).not.toContain(await neutralTile(app))
+})
+
+test('the views a tap opens or that lie below the fold', async ({ app }, testInfo) => {
+  await signInAs(app, PUBLISHER)
+
+  // The search page with a history to show as chips.
+  await open(app, '/pages/xuqiudating/sousuo/sousuo')
+  await topPage(app).getByPlaceholder('请输入想要搜索的内容').fill('空调')
+  await topPage(app).getByText('搜索', { exact: true }).click()
+  await expect(topPage(app).getByTestId('demand-card').first()).toBeVisible()
+  await topPage(app).getByTestId('title-back').click()
+  await expect(topPage(app).getByTestId('search-chip')).toHaveText(['空调'])
+  await screenshot(app, testInfo, 'search')
+
+  // The publisher's and the taker's detail below the state box: the demand and the order box.
+  for (const [name, url] of [
+    ['order-detail-publisher', '/pages/my/fabuDetail/fabuDetail?aid=106&type=1'],
+    ['order-detail-taker', '/pages/my/fabuDetail/fabuDetail?aid=106&type=2'],
+  ]) {
+    await open(app, url)
+    await expect(topPage(app).getByText('家电清洗').first()).toBeVisible()
+    for (const box of ['demand-box', 'order-box']) await topPage(app).getByTestId(box).screenshot({ path: testInfo.outputPath(`${name}-${box}.png`) })
+  }
+
+  // The service date picker of the publishing form.
+  await open(app, '/pages/shouye/xuqiuFabu/xuqiuFabu')
+  await topPage(app).getByTestId('date-row').click()
+  // Shot once the drawer has slid all the way up.
+  const drawer = app.getByTestId('ravlen-picker')
+  await expect.poll(async () => ((b) => b && Math.round(b.y + b.height))(await drawer.boundingBox())).toBe(app.viewportSize()!.height)
+  // A day past "后天" reads as a date with its weekday.
+  const day = drawer.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(3)
+  // Dispatched, not clicked: a click would first scroll the half-hidden row into view inside its column.
+  await day.dispatchEvent('click')
+  const middle = (box: { y: number; height: number } | null) => Math.round(box!.y + box!.height / 2)
+  const band = middle(await drawer.locator('.van-picker__frame').boundingBox())
+  await expect.poll(async () => middle(await day.boundingBox())).toBe(band)
+  await app.screenshot({ path: testInfo.outputPath('publishing-date-picker.png') })
 })
