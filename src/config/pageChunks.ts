@@ -96,6 +96,11 @@ export async function ensureReachable(path: string): Promise<void> {
   )
 }
 
+/** A page that has loaded has every file of it in the module map. */
+export function markLoaded(path: string): void {
+  for (const u of pageFiles(path)) had.add(u)
+}
+
 function addStyle(url: string): Promise<void> {
   const loaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].find((l) => l.href === new URL(url, location.href).href)
   if (loaded?.sheet) return Promise.resolve()

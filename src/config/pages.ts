@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import pageLinks from 'virtual:tembra-page-links'
 import NotFound from '@/runtime/NotFound.vue'
-import { ensureReachable, importAgain, Unreachable, warmPage } from './pageChunks'
+import { ensureReachable, importAgain, markLoaded, Unreachable, warmPage } from './pageChunks'
 
 // Every page is its own chunk, loaded when first opened. Routes map to files one to one:
 // "/pages/my/fabuList/fabuList" is src/pages/my/fabuList/fabuList.vue.
@@ -34,6 +34,7 @@ export async function loadPage(path: string): Promise<Component> {
     // Once an import has failed, the page comes under an address of its own.
     const mod = (tries && (await importAgain<{ default: Component }>(path, tries))) || (await load())
     loaded.set(path, mod.default)
+    markLoaded(path)
     failedImports.delete(path)
     return mod.default
   } catch (e) {

@@ -58,6 +58,8 @@ test.describe('fields', () => {
         await open(page, '/pages/xuqiudating/sousuo/sousuo')
         await topPage(page).getByPlaceholder('请输入想要搜索的内容').fill('空调')
         await topPage(page).getByText('搜索', { exact: true }).click()
+        // The results page on top first, or the back mark found could be the search page's own.
+        await expect(topPage(page).getByTestId('demand-card')).toHaveCount(1)
         await topPage(page).getByTestId('title-back').click()
         await expect(topPage(page).getByTestId('search-chip')).toHaveCount(1)
         return topPage(page).locator('.sh-box, [data-testid=search-chip]')
