@@ -17,11 +17,18 @@ interface Grapheme {
   size: number
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null
+// Made on the first cut, not when a page with a box loads: building one loads the engine's
+// segmentation data, which a page that never reaches a limit does not need.
+let segmenter: Intl.Segmenter | null | undefined
+function graphemeSegmenter(): Intl.Segmenter | null {
+  if (segmenter === undefined) segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null
+  return segmenter
+}
 
 /** The graphemes of a text; where the platform cannot segment, each code point stands alone. */
 function graphemes(text: string): Grapheme[] {
   const out: Grapheme[] = []
+  const segmenter = graphemeSegmenter()
   if (segmenter) {
     for (const { index, segment } of segmenter.segment(text)) out.push({ start: index, end: index + segment.length, size: charCount(segment) })
   } else {

@@ -2,9 +2,9 @@
 // then the chunks and styles it imports. Absent in the dev server, where every helper here is a no-op.
 //
 // Some browsers keep a failed import() (and a failed modulepreload) failed for the page's life,
-// without asking the network again. So nothing here imports: the fetch ahead only warms the HTTP
-// cache, and a push first checks that every file can be had, so a lost network leaves nothing
-// failed behind.
+// without asking the network again. So nothing is imported before every file of it has arrived:
+// the fetch ahead warms the HTTP cache first, and a push first checks that every file can be had,
+// so a lost network leaves nothing failed behind.
 
 interface ChunkTable {
   files: string[]
@@ -34,39 +34,11 @@ export function pageFiles(path: string): string[] {
   return (t?.pages[path] ?? []).map((i) => t!.files[i]).filter((f): f is string => typeof f === 'string').map((f) => base + f)
 }
 
-/** Files known to be in the HTTP cache (or in the page's module map already). */
-const had = new Set<string>()
-const warming = new Set<string>()
-
-function prefetch(url: string): Promise<void> {
-  return new Promise<void>((done) => {
-    const link = document.createElement('link')
-    link.rel = 'prefetch'
-    link.href = url
-    link.onload = () => {
-      had.add(url)
-      done()
-    }
-    // A failed prefetch leaves nothing behind but its element, which is dropped.
-    link.onerror = () => {
-      link.remove()
-      done()
-    }
-    document.head.appendChild(link)
-  }).finally(() => warming.delete(url))
-}
-
-/** Warms the HTTP cache with a page's files at the lowest priority; settles when each has arrived or failed. */
-export function warmPage(path: string): Promise<void> {
-  const todo = pageFiles(path).filter((u) => !had.has(u) && !warming.has(u))
-  for (const u of todo) warming.add(u)
-  return Promise.all(todo.map(prefetch)).then(() => undefined)
-}
-
-/** Chunks loaded by the start-up HTML or by the module loader are in the module map already. */
-function preloaded(url: string): boolean {
-  return !!document.querySelector(`link[rel="modulepreload"][href="${CSS.escape(url)}"]`)
-}
+/**
+ * Each file fetched into the HTTP cache, or on its way there; a fetch that failed is forgotten, so
+ * the next one asks the network again. Fetching never touches the module map.
+ */
+const arriving = new Map<string, Promise<void>>()
 
 /** A page's file that could not be fetched; nothing was imported. */
 export class Unreachable extends Error {
@@ -76,29 +48,54 @@ export class Unreachable extends Error {
   }
 }
 
+function arrive(url: string): Promise<void> {
+  let fetched = arriving.get(url)
+  if (!fetched) {
+    fetched = (async () => {
+      try {
+        const res = await fetch(url, { credentials: 'same-origin' })
+        if (!res.ok) throw new Error(`status ${res.status}`)
+        // Read whole, so the cache holds all of it.
+        await res.arrayBuffer()
+      } catch (e) {
+        arriving.delete(url)
+        throw new Unreachable(url, e instanceof Error ? e.message : String(e))
+      }
+    })()
+    arriving.set(url, fetched)
+  }
+  return fetched
+}
+
+/** Chunks loaded by the start-up HTML or by the module loader are in the module map already. */
+function preloaded(url: string): boolean {
+  return !!document.querySelector(`link[rel="modulepreload"][href="${CSS.escape(url)}"]`)
+}
+
+/** Only a script can be left failed in the module map; a stylesheet that failed is simply added again. */
+const isScript = (url: string) => url.endsWith('.js')
+
 /**
- * Resolves once every file of the page has arrived (from the HTTP cache where it was warmed);
+ * Fetches a page's files into the HTTP cache; answers whether every one arrived (false without a
+ * table: nothing is known).
+ */
+export async function warmPage(path: string): Promise<boolean> {
+  const files = pageFiles(path)
+  const results = await Promise.allSettled(files.map(arrive))
+  return files.length > 0 && results.every((r) => r.status === 'fulfilled')
+}
+
+/**
+ * Resolves once every script of the page has arrived (from the HTTP cache where it was warmed);
  * rejects with `Unreachable` when one cannot be had, before anything is imported.
  */
 export async function ensureReachable(path: string): Promise<void> {
-  const todo = pageFiles(path).filter((u) => !had.has(u) && !preloaded(u))
-  await Promise.all(
-    todo.map(async (u) => {
-      try {
-        const res = await fetch(u, { credentials: 'same-origin' })
-        if (!res.ok) throw new Error(`status ${res.status}`)
-        await res.arrayBuffer()
-      } catch (e) {
-        throw new Unreachable(u, e instanceof Error ? e.message : String(e))
-      }
-      had.add(u)
-    }),
-  )
+  await Promise.all(pageFiles(path).filter((u) => isScript(u) && !preloaded(u)).map(arrive))
 }
 
 /** A page that has loaded has every file of it in the module map. */
 export function markLoaded(path: string): void {
-  for (const u of pageFiles(path)) had.add(u)
+  for (const u of pageFiles(path)) if (!arriving.has(u)) arriving.set(u, Promise.resolve())
 }
 
 function addStyle(url: string): Promise<void> {
@@ -134,6 +131,5 @@ export async function importAgain<T>(path: string, attempt: number): Promise<T |
 /** Forgets the table and what has arrived (unit tests). */
 export function resetPageChunks(): void {
   table = undefined
-  had.clear()
-  warming.clear()
+  arriving.clear()
 }

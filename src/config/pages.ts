@@ -57,8 +57,9 @@ function whenIdle(fn: () => void): void {
 
 /**
  * Warms, one page at a time while the main thread is idle, the HTTP cache with the files of the
- * pages that `path` can open (and the tab pages), so that a first push does not wait for the
- * network. Nothing is imported: a file that fails to arrive costs the push nothing but its fetch.
+ * pages that `path` can open (and the tab pages), then loads each page whose files have all
+ * arrived, from that cache, so that a first push neither waits for the network nor compiles the
+ * page. A file that fails to arrive costs the push nothing but its fetch: nothing is imported.
  */
 export function prefetchReachable(path: string, tabs: readonly string[] = []): void {
   const queue = [...(pageLinks[path] ?? []), ...tabs].filter((p) => p !== path && hasPage(p) && !warmed.has(p) && !loaded.has(p))
@@ -67,7 +68,10 @@ export function prefetchReachable(path: string, tabs: readonly string[] = []): v
     if (!p) return
     if (warmed.has(p)) return next()
     warmed.add(p)
-    void warmPage(p).finally(() => whenIdle(next))
+    void warmPage(p)
+      .then((arrived) => (arrived ? loadPage(p) : null))
+      .catch(() => undefined)
+      .finally(() => whenIdle(next))
   }
   if (queue.length) whenIdle(next)
 }
