@@ -12,7 +12,7 @@ import { PageHelperPlugin } from '@/composables/pageHelperPlugin'
 import { IS_DEV, PAGE_SIZE, SYSTEM_CONFIG, TAB_BAR, themeColorConfig } from '@/config/AppConfig'
 import { apiUrls } from '@/config/apiUrls'
 import { findRoute, TAB_PAGES } from '@/config/routes'
-import { loadPage, prefetchReachable } from '@/config/pages'
+import { loadedPage, loadPage, prefetchReachable } from '@/config/pages'
 import { configureRuntime, topPage } from '@/runtime/pageStack'
 import { showModal } from '@/runtime/dialogs'
 import { platform } from '@/platform'
@@ -41,6 +41,7 @@ configureRuntime({
   },
   tabBar: TAB_BAR,
   loadPage,
+  loadedPage,
 })
 
 // 1-2. The shared runtime and the one router with the login-required list come with the imports above.

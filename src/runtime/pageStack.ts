@@ -22,6 +22,8 @@ export interface PageEntry {
   query: PageQuery
   /** Null when the page's chunk could not be had: the host draws the failure page, which can try again. */
   component: Component | null
+  /** Why the page could not be loaded, when it could not. */
+  loadError?: unknown
   isTab: boolean
   hooks: PageHooks
   refreshing: Ref<boolean>
@@ -63,6 +65,8 @@ export interface RuntimeConfig {
    * Rejects when the page cannot be loaded now (a lost network): the page then opens as a failure.
    */
   loadPage: (path: string) => Promise<Component>
+  /** The page component of a route that needs no loading, at once; absent: every page is loaded. */
+  loadedPage?: (path: string) => Component | undefined
 }
 
 let config: RuntimeConfig = {
@@ -88,6 +92,8 @@ export const runtime = shallowReactive({
   foreground: true,
   /** Closed pages, unloaded but still drawn (hidden) until the page revealed in their place has painted. */
   closing: [] as PageEntry[],
+  /** A navigation has waited for its page's files longer than a moment: the root shows it is loading. */
+  opening: false,
 })
 
 let nextId = 1
@@ -113,15 +119,57 @@ function call<K extends keyof PageHooks>(entry: PageEntry, kind: K, ...args: Par
   }
 }
 
-async function createEntry(path: string, query: PageQuery, isTab: boolean): Promise<PageEntry> {
-  const component = await config.loadPage(path).catch(() => null)
+// Navigations asked for so far. A navigation that waits for its page's files gives way to any
+// newer one, so that neither waits behind the network nor lands later on top of what the user
+// did meanwhile.
+let asked = 0
+const waiting = new Set<() => void>()
+let slowWaits = 0
+/** How long a navigation waits for its files before the root shows that it is loading. */
+const OPENING_SHOWN_AFTER_MS = 300
+
+const GAVE_WAY = Symbol('gave way')
+
+async function waitForPage(path: string, ticket: number): Promise<{ component: Component | null; error?: unknown } | typeof GAVE_WAY> {
+  const ready = config.loadedPage?.(path)
+  if (ready) return { component: ready }
+  // With no page yet (the launch) there is nothing to act on meanwhile, so nothing to give way to.
+  const yields = runtime.stack.length > 0
+  // A newer navigation was asked for while this one stood in line.
+  if (yields && ticket !== asked) return GAVE_WAY
+  let giveWay = () => {}
+  const superseded = new Promise<typeof GAVE_WAY>((r) => (giveWay = () => r(GAVE_WAY)))
+  if (yields) waiting.add(giveWay)
+  let slow = false
+  const timer = setTimeout(() => {
+    slow = true
+    runtime.opening = ++slowWaits > 0
+  }, OPENING_SHOWN_AFTER_MS)
+  try {
+    const loading = config.loadPage(path).then(
+      (component) => ({ component }),
+      (error: unknown) => ({ component: null, error }),
+    )
+    return await Promise.race([loading, superseded])
+  } finally {
+    waiting.delete(giveWay)
+    clearTimeout(timer)
+    if (slow) runtime.opening = --slowWaits > 0
+  }
+}
+
+/** A page entry for `path`, or null when a newer navigation took its place while its files were awaited. */
+async function createEntry(path: string, query: PageQuery, isTab: boolean, ticket: number): Promise<PageEntry | null> {
+  const got = await waitForPage(path, ticket)
+  if (got === GAVE_WAY) return null
   let markMounted = () => {}
   const mounted = new Promise<void>((r) => (markMounted = r))
   const entry: PageEntry = {
     id: nextId++,
     path,
     query,
-    component: component && markRaw(component),
+    component: got.component && markRaw(got.component),
+    loadError: got.error,
     isTab,
     hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
     refreshing: ref(false),
@@ -232,8 +280,17 @@ function show(entry: PageEntry): void {
   if (runtime.foreground) call(entry, 'show')
 }
 
+/**
+ * A page mounts in the render that follows its entry; one whose setup threw never does, and must
+ * not hold every later navigation behind it.
+ */
+const MOUNT_BOUND_MS = 3000
+
 async function start(entry: PageEntry): Promise<void> {
-  await entry.mounted
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<void>((r) => (timer = setTimeout(r, MOUNT_BOUND_MS)))
+  await Promise.race([entry.mounted, late])
+  clearTimeout(timer)
   call(entry, 'load', entry.query)
   // A page opened under a cover (see `standing`) shows when it is revealed.
   if (entry === topPage()) show(entry)
@@ -243,11 +300,13 @@ async function start(entry: PageEntry): Promise<void> {
 let queue: Promise<unknown> = Promise.resolve()
 const pending = new Set<string>()
 
-function enqueue(key: string, op: () => Promise<void>): Promise<void> {
+function enqueue(key: string, op: (ticket: number) => Promise<void>): Promise<void> {
   // A double tap on the same link opens the page once.
   if (pending.has(key)) return Promise.resolve()
   pending.add(key)
-  const run = queue.then(op).finally(() => pending.delete(key))
+  const ticket = ++asked
+  for (const giveWay of [...waiting]) giveWay()
+  const run = queue.then(() => op(ticket)).finally(() => pending.delete(key))
   queue = run.catch((e) => console.error('[runtime] navigation failed', e))
   return run
 }
@@ -270,12 +329,12 @@ const closedAsker = (from: PageEntry | undefined): boolean => from?.unloaded ===
 export function navigateTo(url: string, from?: PageEntry): Promise<void> {
   const { path, query } = splitUrl(url)
   if (config.isTabPage(path)) return switchTab(path, from)
-  return enqueue('navigateTo ' + url, async () => {
+  return enqueue('navigateTo ' + url, async (ticket) => {
     if (standing(from) === null) return
-    const entry = await createEntry(path, query, false)
+    const entry = await createEntry(path, query, false, ticket)
     // The chunk load may have let the asker close or be covered.
     const at = standing(from)
-    if (at === null) return
+    if (!entry || at === null) return
     if (at === runtime.stack.length - 1) hide(topPage())
     runtime.stack = [...runtime.stack.slice(0, at + 1), entry, ...runtime.stack.slice(at + 1)]
     await start(entry)
@@ -295,11 +354,11 @@ export function redirectTo(target: string | RedirectTarget, from?: PageEntry): P
     // Values arrive whole, even when they hold "&", "=" or "?".
     for (const [k, v] of Object.entries(target.params)) query[k] = v == null ? '' : String(v)
   }
-  return enqueue('redirectTo ' + url, async () => {
+  return enqueue('redirectTo ' + url, async (ticket) => {
     if (standing(from) === null) return
-    const entry = await createEntry(path, query, false)
+    const entry = await createEntry(path, query, false, ticket)
     const at = standing(from)
-    if (at === null) return
+    if (!entry || at === null) return
     const old = runtime.stack[at]
     if (old) {
       // A tab page is never closed, only hidden; it stays mounted for the next switch.
@@ -330,7 +389,7 @@ export function navigateBack(delta = 1, from?: PageEntry): Promise<void> {
 // Switching tab and relaunching act on the whole stack, whoever asks; a closed page asks nothing.
 export function switchTab(url: string, from?: PageEntry): Promise<void> {
   const path = normalisePath(url.split('?')[0])
-  return enqueue('switchTab ' + path, async () => {
+  return enqueue('switchTab ' + path, async (ticket) => {
     if (closedAsker(from)) return
     if (!config.isTabPage(path)) {
       console.error(`[runtime] switchTab: ${path} is not a tab page`)
@@ -341,8 +400,8 @@ export function switchTab(url: string, from?: PageEntry): Promise<void> {
     // A tab whose chunk failed to load is not kept: switching to it tries again.
     const existing = kept?.component ? kept : undefined
     if (existing && existing === current && runtime.stack.length === 1) return
-    const entry = existing ?? (await createEntry(path, {}, true))
-    if (closedAsker(from)) return
+    const entry = existing ?? (await createEntry(path, {}, true, ticket))
+    if (!entry || closedAsker(from)) return
     // Close every non-tab page, top-down, before the target shows.
     const closed: PageEntry[] = []
     for (const e of [...runtime.stack].reverse()) {
@@ -367,11 +426,11 @@ export function switchTab(url: string, from?: PageEntry): Promise<void> {
 
 export function reLaunch(url: string, from?: PageEntry): Promise<void> {
   const { path, query } = splitUrl(url)
-  return enqueue('reLaunch ' + url, async () => {
+  return enqueue('reLaunch ' + url, async (ticket) => {
     if (closedAsker(from)) return
     const isTab = config.isTabPage(path)
-    const entry = await createEntry(path, query, isTab)
-    if (closedAsker(from)) return
+    const entry = await createEntry(path, query, isTab, ticket)
+    if (!entry || closedAsker(from)) return
     const inStack = new Set(runtime.stack)
     for (const e of [...runtime.stack].reverse()) unload(e)
     for (const t of runtime.tabs) if (!inStack.has(t)) unload(t)
@@ -387,11 +446,15 @@ export function reLaunch(url: string, from?: PageEntry): Promise<void> {
  */
 export function reloadPage(entry: PageEntry): Promise<boolean> {
   let arrived = false
-  return enqueue('reload ' + entry.id, async () => {
+  return enqueue('reload ' + entry.id, async (ticket) => {
     if (entry.unloaded || entry.component) return
-    const fresh = await createEntry(entry.path, entry.query, entry.isTab)
+    const fresh = await createEntry(entry.path, entry.query, entry.isTab, ticket)
     const at = runtime.stack.indexOf(entry)
-    if (!fresh.component || entry.unloaded || (at < 0 && !runtime.tabs.includes(entry))) return
+    if (!fresh?.component || entry.unloaded || (at < 0 && !runtime.tabs.includes(entry))) {
+      // What the failure page says next follows the newest reason.
+      if (fresh && !fresh.component) entry.loadError = fresh.loadError
+      return
+    }
     arrived = true
     unload(entry)
     runtime.tabs = runtime.tabs.map((t) => (t === entry ? fresh : t))
@@ -447,9 +510,12 @@ export function resetRuntime(): void {
   runtime.tabs = []
   runtime.foreground = true
   runtime.closing = []
+  runtime.opening = false
   teardown = Promise.resolve()
   queue = Promise.resolve()
   pending.clear()
+  waiting.clear()
+  slowWaits = 0
   hostAttached = false
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, received, toast, topPage } from '../fixtures'
+import { test, expect, open, received, topPage } from '../fixtures'
 import { EP } from '../endpoints'
 
 const LOGIN = '/pages/tabBar/login_pwd/login_pwd'
@@ -172,7 +172,7 @@ test.describe('page chunks fetched ahead', () => {
     await expect(topPage(app)).not.toContainText('page not found')
     // Still refused: the failure stays, and says so again.
     await failure(app).getByText('重新加载').click()
-    await expect(toast(app)).toHaveText('加载失败')
+    await expect(failure(app).getByRole('status')).toBeVisible()
     await expect(failure(app)).toBeVisible()
 
     reachable = true

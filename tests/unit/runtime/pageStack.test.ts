@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import RuntimeRoot from '@/runtime/RuntimeRoot.vue'
@@ -243,6 +243,68 @@ describe('a page whose chunk cannot be had', () => {
     // In the failed one's place: the tab order stays fixed.
     expect(runtime.tabs.map((t) => [t.path, !!t.component])).toEqual([['/t/mine', true], ['/t/home', true]])
     expect(log).toContain('mine#1 load {}')
+  })
+})
+
+describe('a navigation waiting for its files', () => {
+  // Pages whose load is held until released; every other page is loaded already.
+  let held: Map<string, () => void>
+  beforeEach(() => {
+    held = new Map()
+    const loaded = new Map<string, ReturnType<typeof fakePage>>()
+    configureRuntime({
+      isTabPage: (p) => TABS.includes(p),
+      windowOf: () => ({ title: '', systemTitleBar: false, titleTextStyle: 'black', titleBackground: '#fff', pullDownRefresh: false }),
+      tabBar: { color: '', selectedColor: '', backgroundColor: '', borderColor: '', list: [] },
+      loadedPage: (p) => (p.startsWith('/slow/') ? loaded.get(p) : fakePage(p)),
+      loadPage: (p) =>
+        new Promise((done) =>
+          held.set(p, () => {
+            loaded.set(p, fakePage(p))
+            done(loaded.get(p)!)
+          }),
+        ),
+    })
+  })
+
+  it.each([
+    ['a back', () => navigateBack(1), ['/p/entry']],
+    ['a tab tap', () => switchTab('/t/home'), ['/t/home']],
+    ['a relaunch', () => reLaunch('/p/entry'), ['/p/entry']],
+    ['another push', () => navigateTo('/p/b'), ['/p/entry', '/p/a', '/p/b']],
+  ])('%s acts at once, and the waiting push never lands after it', async (_name, op, stack) => {
+    await navigateTo('/p/a')
+    await settle()
+    void navigateTo('/slow/x')
+    await nextTick()
+    expect(held.has('/slow/x')).toBe(true)
+    await op()
+    await settle()
+    expect(paths()).toEqual(stack)
+    held.get('/slow/x')!()
+    await settle()
+    expect(paths()).toEqual(stack)
+    // Loaded meanwhile, it opens at once when asked again.
+    await navigateTo('/slow/x')
+    await settle()
+    expect(paths().at(-1)).toBe('/slow/x')
+  })
+
+  it('with nothing asked meanwhile, the push lands once its files arrive, and the root shows it waits', async () => {
+    vi.useFakeTimers()
+    try {
+      void navigateTo('/slow/x')
+      await vi.advanceTimersByTimeAsync(400)
+      expect(runtime.opening).toBe(true)
+      expect(wrapper.find('[data-testid="page-opening"]').exists()).toBe(true)
+      held.get('/slow/x')!()
+      await vi.runAllTimersAsync()
+    } finally {
+      vi.useRealTimers()
+    }
+    await settle()
+    expect(paths()).toEqual(['/p/entry', '/slow/x'])
+    expect(runtime.opening).toBe(false)
   })
 })
 
