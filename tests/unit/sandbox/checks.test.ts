@@ -49,7 +49,7 @@ async function bindNewPhone() {
 
 describe('the pay-password check', () => {
   it('is spent by a refused balance payment: a withdrawal after it needs a check of its own', async () => {
-    await call(BIND, { account_type: 'wx', type: 'wxpay', openid: 'o-1' })
+    expect((await call(BIND, { account_type: 'wx', type: 'wxpay', openid: (await sandbox.wechat('profile')).openId })).code).toBe(1)
     expect((await call(CHECK_PAY, { pay_password: '123456' })).code).toBe(1)
     expect(await call(PAY_BALANCE, { order_sn: OTHERS_ORDER })).toMatchObject({ code: 0, msg: '无权操作此订单' })
     expect(await call(APPLY, { account_type: 'wx', cash_fee: '50', type: 'wxpay' })).toMatchObject({ code: 0, msg: '请先验证支付密码' })
@@ -138,7 +138,7 @@ describe('the QR-code binding', () => {
   })
 
   it('leaves the WeChat login road as it was: the open id binds without a check', async () => {
-    expect((await call(BIND, { account_type: 'wx', type: 'wxpay', openid: 'o-1' })).code).toBe(1)
+    expect((await call(BIND, { account_type: 'wx', type: 'wxpay', openid: (await sandbox.wechat('profile')).openId })).code).toBe(1)
   })
 })
 
