@@ -28,8 +28,8 @@ declare module '../state.ts' {
       unregistered: Map<string, WechatIdentity>
       /** Phone authorisations issued, by their phone `code`, each for one registration. */
       phoneCodes: Map<string, PhoneGrant>
-      /** Open ids the app's profile authorisation has handed out. */
-      profileOpenids: Set<string>
+      /** Profiles the app's authorisation has handed out, by open id. */
+      profiles: Map<string, WechatIdentity>
     }
   }
 }
@@ -117,13 +117,22 @@ function takePhoneGrant(state: SandboxState, code: string, encryptedData: string
 
 /** Whether WeChat handed this open id to the app, in a profile of its authorisation. */
 export function isIssuedOpenid(state: SandboxState, openid: string): boolean {
-  return state.extra.wechat.profileOpenids.has(openid)
+  return state.extra.wechat.profiles.has(openid)
+}
+
+/**
+ * The profile the app's authorisation handed out with this open id, when the union id sent along
+ * (if any) is that profile's: the app road carries no token, so a handed-out profile is its proof.
+ */
+function issuedProfile(state: SandboxState, openid: string, unionid: string): WechatIdentity | undefined {
+  const who = state.extra.wechat.profiles.get(openid)
+  return who && (unionid === '' || unionid === who.unionid) ? who : undefined
 }
 
 export const wechat: SandboxModule = {
   name: 'wechat',
   seed: (state) => {
-    state.extra.wechat = { identity: { ...NEW_WECHAT }, phone: '13900000009', codes: new Map(), unregistered: new Map(), phoneCodes: new Map(), profileOpenids: new Set() }
+    state.extra.wechat = { identity: { ...NEW_WECHAT }, phone: '13900000009', codes: new Map(), unregistered: new Map(), phoneCodes: new Map(), profiles: new Map() }
   },
   scenarios: {
     // The phone's WeChat account is one that a seeded user has bound already.
@@ -147,7 +156,10 @@ export const wechat: SandboxModule = {
       const openid = str(info.openid)
       const unionid = str(info.unionid)
       if (!openid && !unionid) return fail('微信授权信息缺失')
-      const user = findByWechat(ctx.state, openid, unionid)
+      // Knowing a bound user's open id is no proof of being them: only a profile WeChat handed out.
+      const who = issuedProfile(ctx.state, openid, unionid)
+      if (!who) return fail(MINI_LOGIN_INVALID)
+      const user = findByWechat(ctx.state, who.openid, who.unionid)
       return user ? signInReply(ctx.state, user) : noAccount(null)
     },
     // Register or bind a phone for a WeChat identity: the app's binding page (SMS-checked number)
@@ -166,18 +178,18 @@ export const wechat: SandboxModule = {
         mobile = granted
         who = { openid: vouched.openid, unionid: vouched.unionid, nickname: '', avatar: '', gender: '0' }
       } else {
+        const openid = ctx.fields.openid || str(info.openid)
+        const unionid = ctx.fields.unionid || str(info.unionid)
+        if (!openid && !unionid) return fail('微信授权信息缺失')
+        // The identity, and the profile bound with it, only as the app's authorisation handed it
+        // out; checked before the SMS code, so a forged one spends no code.
+        const issued = issuedProfile(ctx.state, openid, unionid)
+        if (!issued) return fail(MINI_LOGIN_INVALID)
         mobile = ctx.fields.account ?? ''
         const checked = takeSmsCode(ctx.state, mobile, PURPOSE.bind, ctx.fields.code ?? '')
         if (!checked.ok) return fail(checked.msg)
-        who = {
-          openid: ctx.fields.openid || str(info.openid),
-          unionid: ctx.fields.unionid || str(info.unionid),
-          nickname: str(info.nickname),
-          avatar: str(info.avatar),
-          gender: str(info.gender),
-        }
+        who = { ...issued }
       }
-      if (!who.openid && !who.unionid) return fail('微信授权信息缺失')
       const holder = findByWechat(ctx.state, who.openid, who.unionid)
       let user = findByMobile(ctx.state, mobile)
       if (holder && holder !== user) return fail('该微信已绑定其他手机号')
@@ -194,7 +206,7 @@ export const wechat: SandboxModule = {
       const who = wechat.identity
       switch (req.body?.kind) {
         case 'profile':
-          wechat.profileOpenids.add(who.openid)
+          wechat.profiles.set(who.openid, { ...who })
           return reply.send({ openId: who.openid, unionId: who.unionid, nickName: who.nickname, avatarUrl: who.avatar, gender: who.gender })
         case 'mini-login': {
           const code = 'mini-' + randomBytes(6).toString('hex')

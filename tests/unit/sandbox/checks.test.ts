@@ -154,7 +154,11 @@ describe('every SMS code', () => {
       'the WeChat phone binding',
       () => WECHAT_NUMBER,
       '5',
-      (code) => call(WECHAT_BIND, { third_type: 'wx_app', account: WECHAT_NUMBER, code, openid: 'wx-openid-new', unionid: 'wx-unionid-new', extend_info: '{}' }),
+      async (code) => {
+        // The identity is the one the phone's WeChat authorisation handed out.
+        const { openId, unionId } = await sandbox.wechat('profile')
+        return call(WECHAT_BIND, { third_type: 'wx_app', account: WECHAT_NUMBER, code, openid: openId, unionid: unionId, extend_info: '{}' })
+      },
     ],
     [
       'the new bound phone',

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useSandboxServer } from './harness.ts'
-import { state } from '../../../sandbox/state.ts'
+import { sendSms, state } from '../../../sandbox/state.ts'
 
-// The mini-program registration takes the phone number and the WeChat identity from what the
+// The WeChat sign-in and registration take the phone number and the WeChat identity from what the
 // sandbox's WeChat issued, never from the client's word.
 
 const SIGN_IN = '5d7660a421e69'
@@ -68,7 +68,7 @@ describe('the mini-program registration', () => {
     const phone = await sandbox.wechat('phone')
     const made = { openid: 'wx-openid-made-up', unionid: 'wx-unionid-made-up' }
     expect(await register({ ...made, code: phone.code, encryptedData: phone.encryptedData, iv: phone.iv })).toMatchObject({ code: 0, msg: LOGIN_INVALID })
-    expect(await call(SIGN_IN, { third_type: 'wx_app', extend_info: JSON.stringify(made) })).toMatchObject({ code: -999 })
+    expect(await call(SIGN_IN, { third_type: 'wx_app', extend_info: JSON.stringify(made) })).toMatchObject({ code: 0, msg: LOGIN_INVALID })
   })
 
   it('takes a phone authorisation once', async () => {
@@ -80,5 +80,63 @@ describe('the mini-program registration', () => {
     expect(await register(info)).toMatchObject({ code: 0, msg: PHONE_INVALID })
     const again = await sandbox.wechat('phone')
     expect((await register({ ...info, code: again.code, encryptedData: again.encryptedData, iv: again.iv })).code).toBe(1)
+  })
+})
+
+/** The app's sign-in as it sends the profile. */
+const appSignIn = (who: { openid: string; unionid: string }) =>
+  call(SIGN_IN, { third_type: 'wx_app', account_type: 'mobile', extend_info: JSON.stringify({ ...who, nickname: '', avatar: '', gender: '1' }) })
+
+/** The binding page's registration of 13900000005, with the binding code sent to it. */
+function appRegister(who: { openid: string; unionid: string; nickname?: string }): Promise<Answer> {
+  const account = '13900000005'
+  const extend_info = JSON.stringify({ openid: who.openid, unionid: who.unionid, nickname: who.nickname ?? '', avatar: '', gender: '1' })
+  return call(REGISTER, { ...who, account, code: '1234', code_type: '5', account_type: 'mobile', third_type: 'wx_app', invite_code: '', extend_info })
+}
+
+const profileIds = async () => {
+  const p = await sandbox.wechat('profile')
+  return { openid: p.openId, unionid: p.unionId }
+}
+
+describe("the app's WeChat road", () => {
+  it('signs in the seeded bound user with the profile WeChat handed out', async () => {
+    await sandbox.reset('wechat-bound')
+    expect(await appSignIn(await profileIds())).toMatchObject({ code: 1, data: { userinfo: { id: 1 } } })
+  })
+
+  it('registers the handed-out profile, whatever nickname the client names, and it then signs in', async () => {
+    const who = await profileIds()
+    expect((await appSignIn(who)).code).toBe(-999)
+    sendSms(state, '13900000005', '5')
+    const reg = await appRegister({ ...who, nickname: '冒名' })
+    expect(reg).toMatchObject({ code: 1, data: { userinfo: { phone: '13900000005' } } })
+    expect(state.users.find((u) => u.mobile === '13900000005')).toMatchObject({ nickname: '微信新用户', wx_openid: who.openid, wx_unionid: who.unionid })
+    expect(await appSignIn(who)).toMatchObject({ code: 1, data: { userinfo: { id: reg.data!.userinfo!.id } } })
+  })
+
+  // The phone's WeChat is the new account and has handed out its profile, unless said otherwise.
+  const BOUND = { openid: 'wx-openid-bound', unionid: 'wx-unionid-bound' }
+  const FORGED: Array<[string, { openid: string; unionid: string }, authorised?: boolean]> = [
+    ["the seeded bound user's ids", BOUND],
+    ["the bound user's open id alone", { openid: BOUND.openid, unionid: '' }],
+    ["the bound user's union id alone", { openid: '', unionid: BOUND.unionid }],
+    ["the handed-out open id with the bound user's union id", { openid: 'wx-openid-new', unionid: BOUND.unionid }],
+    ['made-up ids', { openid: 'wx-openid-made-up', unionid: 'wx-unionid-made-up' }],
+    ["the phone's own ids before WeChat handed them out", { openid: 'wx-openid-new', unionid: 'wx-unionid-new' }, false],
+  ]
+
+  it.each(FORGED)('refuses a sign-in with %s', async (_name, who, authorised = true) => {
+    if (authorised) await sandbox.wechat('profile')
+    expect(await appSignIn(who)).toEqual({ code: 0, msg: LOGIN_INVALID, data: null })
+  })
+
+  it.each(FORGED)('refuses a registration with %s, and keeps the SMS code', async (_name, who, authorised = true) => {
+    if (authorised) await sandbox.wechat('profile')
+    sendSms(state, '13900000005', '5')
+    const users = structuredClone(state.users)
+    expect(await appRegister(who)).toMatchObject({ code: 0, msg: LOGIN_INVALID })
+    expect(state.users).toEqual(users)
+    expect((await appRegister(await profileIds())).code).toBe(1)
   })
 })
