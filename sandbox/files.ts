@@ -93,7 +93,11 @@ export type NamedFile =
 export const FOREIGN_UPLOAD = '只能使用自己上传的文件，请重新上传'
 
 const WEB_ADDRESS = /^https?:\/\/\S+$/i
-const FILE_ADDRESS = /\/files\/([^/?#]+)$/
+/** The file server's path, `/files/<name>` with the name URI-encoded, at the end of a resolved path. */
+const FILE_PATH = /\/files\/([^/]+)$/
+// Relative addresses resolve against the sandbox's own address; the host of an absolute one is not
+// looked at, so the same file named on another host is still that file.
+const SANDBOX_BASE = 'http://127.0.0.1/'
 
 function usableBy(file: StoredFile, userId: number): boolean {
   return file.seeded === true || file.ownerId === userId
@@ -112,10 +116,25 @@ export function namedFile(ref: string, userId: number): NamedFile {
   if (byName) return usableBy(byName, userId) ? { kind: 'stored', name: byName.name, by: 'address' } : { kind: 'foreign' }
   const byId = [...state.files.values()].find((f) => f.id === text)
   if (byId) return !byId.seeded && byId.ownerId === userId ? { kind: 'stored', name: byId.name, by: 'id' } : { kind: 'foreign' }
-  const m = FILE_ADDRESS.exec(text)
-  const addressed = m ? state.files.get(safeDecode(m[1])) : undefined
+  const addressed = addressedFile(text)
   if (addressed) return usableBy(addressed, userId) ? { kind: 'stored', name: addressed.name, by: 'address' } : { kind: 'foreign' }
   return WEB_ADDRESS.test(text) ? { kind: 'outside', address: text } : { kind: 'missing' }
+}
+
+/**
+ * The sandbox file an address leads to, resolved as the browser resolves it before the file server
+ * sees it (query and fragment dropped, a backslash read as a slash, dot segments and `%2e%2e`
+ * removed), so that no spelling passes another user's upload off as an outside address.
+ */
+function addressedFile(text: string): StoredFile | undefined {
+  let path: string
+  try {
+    path = new URL(text, SANDBOX_BASE).pathname
+  } catch {
+    return undefined
+  }
+  const m = FILE_PATH.exec(path)
+  return m ? state.files.get(safeDecode(m[1])) : undefined
 }
 
 function safeDecode(text: string): string {

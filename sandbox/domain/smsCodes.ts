@@ -39,16 +39,18 @@ export function sendCode(book: SmsBook, mobile: string, purpose: string, code: s
 
 /**
  * Checks a code for the step it is typed for. A right one is spent at once, so the same code opens
- * nothing more; any other (also one typed where no code is live) counts as a wrong try, and the
- * fifth in a row voids the code, after which every check is refused until a new code is sent.
+ * nothing more, unless `keep` says the step it opens does nothing yet (a sign-in answered with the
+ * revoke prompt): then the code stays live for the step that does. Any other code (also one typed
+ * where no code is live) counts as a wrong try, and the fifth in a row voids the code, after which
+ * every check is refused until a new code is sent.
  */
-export function tryCode(book: SmsBook, mobile: string, purpose: string, code: string): SmsCheck {
+export function tryCode(book: SmsBook, mobile: string, purpose: string, code: string, keep = false): SmsCheck {
   const key = keyOf(mobile, purpose)
   const tries = book.smsWrongTries.get(key) ?? 0
   if (tries >= WRONG_CODES) return { ok: false, msg: TOO_MANY_CODES }
   const sent = book.smsCodes.get(key)
   if (sent !== undefined && code !== '' && sent.code === code) {
-    book.smsCodes.delete(key)
+    if (!keep) book.smsCodes.delete(key)
     book.smsWrongTries.delete(key)
     return { ok: true }
   }

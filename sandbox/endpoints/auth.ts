@@ -1,5 +1,6 @@
 import { fail, issueToken, takeSmsCode, newUser, ok, revokeTokens, type Reply, type SandboxModule } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
+import { tryCode } from '../domain/smsCodes.ts'
 import { takeOwnPhoneCheck } from './sms.ts'
 
 // Sign-in, registration, password reset, WeChat sign-in and binding, the cancellation revoke,
@@ -78,9 +79,11 @@ export const auth: SandboxModule = {
     // SMS-code login.
     '5c78dca45ebc1': (ctx) => {
       const { mobile = '', code = '' } = ctx.fields
-      const checked = takeSmsCode(ctx.state, mobile, PURPOSE.login, code)
-      if (!checked.ok) return fail(checked.msg)
       const user = findByMobile(ctx.state, mobile)
+      // An answer with the revoke prompt signs nobody in, so it leaves the code live: the page signs in
+      // again with it once the revoke has gone through, and that sign-in spends it.
+      const checked = tryCode(ctx.state, mobile, PURPOSE.login, code, user?.is_cancel === '1')
+      if (!checked.ok) return fail(checked.msg)
       if (!user) return fail('该手机号未注册')
       return signInReply(ctx.state, user)
     },
@@ -101,9 +104,10 @@ export const auth: SandboxModule = {
     // request names that code again and stands on the pass it earned.
     '5caeeba9866aa': (ctx) => {
       const { account = '', code = '', password = '' } = ctx.fields
+      // The form is checked first, so that a mistyped password spends neither the code nor the pass.
+      if (!PASSWORD.test(password)) return fail('密码格式不正确')
       // The reset is the one step a pass stands for: a later phone change needs a check of its own.
       const pass = ctx.user ? takeOwnPhoneCheck(ctx.state, ctx.user.id) : null
-      if (!PASSWORD.test(password)) return fail('密码格式不正确')
       if (!(pass && pass.mobile === account && pass.code === code)) {
         const checked = takeSmsCode(ctx.state, account, PURPOSE.reset, code)
         if (!checked.ok) return fail(checked.msg)

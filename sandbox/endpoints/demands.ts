@@ -1,5 +1,6 @@
 import { apply, PLATFORM, seesContact, STATUS_NAME, type Actor, type Demand, type DemandAddressSnapshot, type OrderAction } from '../domain/orders.ts'
 import { isAboveZero, localDateTime, plainYuan } from '../domain/fields.ts'
+import { toFen } from '../domain/wallet.ts'
 import { fileUrl, FOREIGN_UPLOAD, keptRef, namedFile, putFile } from '../files.ts'
 import { fail, nextId, ok, requireUser, type Ctx, type Reply, type SandboxModule, type SignedInCtx } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
@@ -231,7 +232,8 @@ const publish = requireUser((ctx) => {
   if (typeof fields === 'string') return fail(fields)
   // The fee as typed, kept as decimal text: never through a float, never trimmed.
   const money = plainYuan(ctx.fields.order_money ?? '')
-  if (money === null) return fail('请输入正确的服务费金额')
+  // A fee the ledger cannot book in whole fen exactly could never be paid: it is no fee.
+  if (money === null || toFen(money) === null) return fail('请输入正确的服务费金额')
   if (!isAboveZero(money)) return fail('服务费不能小于等于0')
   const chosen = findOwnAddress(ctx.state, ctx.user, ctx.fields.address_id)
   if (!chosen) return fail('请选择服务地址')

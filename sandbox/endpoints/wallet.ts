@@ -8,6 +8,7 @@ import { fileUrl, FOREIGN_UPLOAD, namedFile, putFile } from '../files.ts'
 import { findByMobile } from './auth.ts'
 import { setPayPassword, takeCheckProof } from './payments.ts'
 import { OWN_PHONE_FIRST, takeOwnPhoneCheck } from './sms.ts'
+import { isIssuedOpenid } from './wechat.ts'
 
 // The wallet over the ledger: the summary and the balance log are read from the user's entries;
 // a withdrawal is an entry that takes its amount at once and a refund entry gives it back when the
@@ -213,6 +214,8 @@ function bindAccount(ctx: SignedInCtx): Reply {
   let qrcode = ''
   if (openid !== undefined) {
     if (!openid.trim()) return fail('微信授权信息缺失')
+    // The account moves only to a WeChat account that WeChat itself handed over on this road.
+    if (!isIssuedOpenid(ctx.state, openid.trim())) return fail('微信授权信息无效，请重新授权')
   } else {
     if (!real_name.trim()) return fail('请输入真实姓名')
     if (!qrcode_url.trim()) return fail('请上传二维码')

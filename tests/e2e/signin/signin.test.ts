@@ -102,6 +102,27 @@ test('a user with a pending cancellation is offered the revoke and, after "确�
   expect(await storeUser(app)).toMatchObject({ id: 2, is_cancel: '0' })
 })
 
+test('by SMS code, a user with a pending cancellation revokes it and is signed in with the same code', async ({ app }) => {
+  await open(app, LOGIN)
+  await tap(app, '验证码登录')
+  await expect.poll(() => pathname(app)).toBe('/pages/login/login_code/login_code')
+  await fill(app, '请输入手机号', '13800000002')
+  await sendCode(app)
+  await fill(app, '请输入验证码', '1234')
+  await tickAgreement(app)
+  await tap(app, '登录')
+  const prompt = topPage(app).getByTestId('revoke-prompt')
+  await expect(prompt).toContainText('您已申请注销，是否取消申请？确认后可正常登录，取消将无法登录！')
+  expect(await storeToken(app)).toBe('')
+
+  await prompt.getByText('确定', { exact: true }).click()
+  await expectSignedInAtHome(app)
+  expect((await received(app, EP.revokeCancel)).map((r) => r.fields.user_id)).toEqual(['2'])
+  // The revoke repeats the sign-in with the number and code typed once.
+  expect((await received(app, EP.codeLogin)).map((r) => r.fields.mobile)).toEqual(['13800000002', '13800000002'])
+  expect(await storeUser(app)).toMatchObject({ id: 2, is_cancel: '0' })
+})
+
 test('a forgotten password is reset by SMS code and the new one signs in', async ({ app }) => {
   await open(app, LOGIN)
   await tap(app, '忘记密码')

@@ -18,6 +18,7 @@ const SAVE_PAY = '5f69dfd20a8c5'
 const SMS_LOGIN = '5c78dca45ebc1'
 const REGISTER = '5cad9f63e4f94'
 const WECHAT_BIND = '5d7757d28d076'
+const REVOKE = '661a5adf8203b'
 
 const ME = '13800000001'
 const NEW_NUMBER = '13900000009'
@@ -33,7 +34,7 @@ beforeEach(async () => {
 
 async function call(id: string, fields: Record<string, string> = {}) {
   const res = await sandbox.app.inject({ method: 'POST', url: `/v5/${id}`, payload: fields, headers: { 'user-token': token } })
-  return res.json() as { code: number | string; msg: string }
+  return res.json() as { code: number | string; msg: string; data: unknown }
 }
 const me = () => state.users.find((u) => u.id === 1)!
 
@@ -48,7 +49,7 @@ async function bindNewPhone() {
 
 describe('the pay-password check', () => {
   it('is spent by a refused balance payment: a withdrawal after it needs a check of its own', async () => {
-    await call(BIND, { account_type: 'wx', type: 'wxpay', openid: 'o-1' })
+    expect((await call(BIND, { account_type: 'wx', type: 'wxpay', openid: (await sandbox.wechat('profile')).openId })).code).toBe(1)
     expect((await call(CHECK_PAY, { pay_password: '123456' })).code).toBe(1)
     expect(await call(PAY_BALANCE, { order_sn: OTHERS_ORDER })).toMatchObject({ code: 0, msg: '无权操作此订单' })
     expect(await call(APPLY, { account_type: 'wx', cash_fee: '50', type: 'wxpay' })).toMatchObject({ code: 0, msg: '请先验证支付密码' })
@@ -73,6 +74,13 @@ describe('the own-phone check', () => {
     await passOwnPhone()
     expect(await refusedStep()).toMatchObject({ code: 0 })
     expect(await bindNewPhone()).toMatchObject({ code: 0, msg: '请先验证原手机号' })
+  })
+
+  it('is kept by a settings password reset refused for the password’s form', async () => {
+    await passOwnPhone()
+    expect(await call(RESET, { account: ME, code: '1234', password: 'short', account_type: 'mobile' })).toMatchObject({ code: 0, msg: '密码格式不正确' })
+    expect((await call(RESET, { account: ME, code: '1234', password: 'new123456', account_type: 'mobile' })).code).toBe(1)
+    expect(me().password).toBe('new123456')
   })
 
   it('stands for one step: the phone change after a pass goes through once', async () => {
@@ -130,7 +138,7 @@ describe('the QR-code binding', () => {
   })
 
   it('leaves the WeChat login road as it was: the open id binds without a check', async () => {
-    expect((await call(BIND, { account_type: 'wx', type: 'wxpay', openid: 'o-1' })).code).toBe(1)
+    expect((await call(BIND, { account_type: 'wx', type: 'wxpay', openid: (await sandbox.wechat('profile')).openId })).code).toBe(1)
   })
 })
 
@@ -146,7 +154,11 @@ describe('every SMS code', () => {
       'the WeChat phone binding',
       () => WECHAT_NUMBER,
       '5',
-      (code) => call(WECHAT_BIND, { third_type: 'wx_app', account: WECHAT_NUMBER, code, openid: 'wx-openid-new', unionid: 'wx-unionid-new', extend_info: '{}' }),
+      async (code) => {
+        // The identity is the one the phone's WeChat authorisation handed out.
+        const { openId, unionId } = await sandbox.wechat('profile')
+        return call(WECHAT_BIND, { third_type: 'wx_app', account: WECHAT_NUMBER, code, openid: openId, unionid: unionId, extend_info: '{}' })
+      },
     ],
     [
       'the new bound phone',
@@ -185,6 +197,17 @@ describe('every SMS code', () => {
     expect((await call(SEND, { mobile: mobile(), type: purpose })).code).toBe(1)
     expect(await send('9999')).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取验证码' })
     expect(await send('1234')).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取验证码' })
+  })
+
+  it('of a sign-in answered with the revoke prompt stays live for the sign-in after the revoke', async () => {
+    const CANCELLING = '13800000002'
+    sendSms(state, CANCELLING, '3')
+    const prompted = (await call(SMS_LOGIN, { mobile: CANCELLING, code: '1234' })) as { code: number; data: { userinfo: { id: number; is_cancel: string } } }
+    expect(prompted).toMatchObject({ code: 1, data: { userinfo: { id: 2, is_cancel: '1' } } })
+    expect((await call(REVOKE, { user_id: String(prompted.data.userinfo.id) })).code).toBe(1)
+    expect(await call(SMS_LOGIN, { mobile: CANCELLING, code: '1234' })).toMatchObject({ code: 1, data: { userinfo: { id: 2, is_cancel: '0' } } })
+    // The sign-in that stored a session was the code's one use.
+    expect(await call(SMS_LOGIN, { mobile: CANCELLING, code: '1234' })).toMatchObject({ code: 0, msg: '验证码错误，还可输入4次' })
   })
 
   it('that signed in once does not sign in again (30 wrong ones never reach it)', async () => {

@@ -68,7 +68,8 @@ describe('the fee and the service time, read as given', () => {
   }
 
   it.each([
-    ['12345678901234567.89', '12345678901234567.89'],
+    // The largest fee the ledger books in whole fen exactly.
+    ['90071992547409.91', '90071992547409.91'],
     ['0.01', '0.01'],
     ['25.5', '25.50'],
     ['10', '10.00'],
@@ -88,10 +89,15 @@ describe('the fee and the service time, read as given', () => {
     expect(await publish({ order_money: typed })).toMatchObject({ code: 0, msg: '服务费不能小于等于0' })
   })
 
-  it('leaves a fee beyond what the ledger counts exactly unpaid rather than charge it rounded', async () => {
-    const res = await publish({ order_money: '12345678901234567.89' })
-    expect(await call('62e335233b477', PUBLISHER, { order_sn: res.data.order_sn, wxpaytype: 'AppPay' })).toMatchObject({ code: 0, msg: '订单金额有误' })
-    expect(state.extra.demands.find((d) => d.aid === res.data.aid)?.order_status).toBe('unpaid')
+  it.each(['90071992547409.92', '12345678901234567.89'])('refuses the fee %j: beyond what the ledger books exactly, it could never be paid', async (typed) => {
+    const before = state.extra.demands.length
+    expect(await publish({ order_money: typed })).toMatchObject({ code: 0, msg: '请输入正确的服务费金额' })
+    expect(state.extra.demands).toHaveLength(before)
+  })
+
+  it('publishes only fees that can be paid: the largest one is offered to WeChat Pay', async () => {
+    const res = await publish({ order_money: '90071992547409.91' })
+    expect((await call('62e335233b477', PUBLISHER, { order_sn: res.data.order_sn, wxpaytype: 'AppPay' })).code).toBe(1)
   })
 
   it.each(['2099-13-45 99:99', '2099-02-30 10:00', '2098-02-29 10:00', '2099-04-31 10:00', '2099-01-01 24:00', '2099-01-01 10:60', '2099-01-01 10:00:60', ' 2099-01-01 10:00', '2099-01-01 10:00 ', '2099/01/01 10:00', '2099-1-1 10:00', 'tomorrow'])(

@@ -23,6 +23,8 @@ export interface SandboxHarness {
   readonly app: FastifyInstance
   /** Back to the seed, or to a named scenario. */
   reset(scenario?: string): Promise<void>
+  /** What the sandbox's WeChat hands the app on an authorisation of that kind. */
+  wechat(kind: 'profile' | 'mini-login' | 'phone'): Promise<Record<string, string>>
 }
 
 /** One sandbox server for a test file: built before its tests, closed after them. */
@@ -52,6 +54,10 @@ export function useSandboxServer(options: SandboxHarnessOptions = {}): SandboxHa
     },
     async reset(scenario) {
       await harness.app.inject({ method: 'POST', url: '/__sandbox/reset', payload: scenario ? { scenario } : {} })
+    },
+    async wechat(kind) {
+      const res = await harness.app.inject({ method: 'POST', url: '/__sandbox/wechat/authorize', payload: { kind } })
+      return res.json() as Record<string, string>
     },
   }
   return harness

@@ -112,3 +112,33 @@ describe('a field that names an upload', () => {
     expect(await call(PUBLISHER, '6858efd90b85c', demand(await ownAddress(PUBLISHER), { picture: seeded.id }))).toMatchObject({ code: 0, msg: FOREIGN })
   })
 })
+
+/** Spellings of an upload's address that the browser and the file server resolve to that upload. */
+const SPELLINGS: Array<[spelling: string, spell: (path: string) => string]> = [
+  ['a query', (p) => `${p}?x`],
+  ['a fragment', (p) => `${p}#x`],
+  ['a /./ segment', (p) => p.replace('/files/', '/files/./')],
+  ['a /x/../ segment', (p) => p.replace('/files/', '/files/x/../')],
+  ['an encoded %2e%2e segment', (p) => p.replace('/files/', '/files/x/%2e%2e/')],
+  ['a backslash', (p) => p.replace('/files/', '/files\\')],
+  ['another host', (p) => p.replace(`http://${HOST}`, 'https://cdn.example')],
+  ['no host', (p) => new URL(p).pathname + '?x'],
+]
+const TWO_FIELDS = FIELDS.filter(([field]) => field === 'a publication’s picture' || field === 'the ID card’s emblem side')
+
+describe('an upload’s address, however it is spelled', () => {
+  it.each(TWO_FIELDS.flatMap(([field, userId, endpoint, fields]) => SPELLINGS.map(([spelling, spell]) => [field, spelling, userId, endpoint, fields, spell] as const)))(
+    'names that upload as %s when spelled with %s: another user’s is refused',
+    async (_field, _spelling, userId, endpoint, fields, spell) => {
+      const theirs = await uploadAs(VICTIM)
+      expect(await call(userId, endpoint, await fields(spell(theirs.path)))).toMatchObject({ code: 0, msg: FOREIGN })
+    },
+  )
+
+  it.each(SPELLINGS)('keeps the caller’s own upload spelled with %s as that upload', async (_spelling, spell) => {
+    const mine = await uploadAs(PUBLISHER)
+    const res = await call(PUBLISHER, '6858efd90b85c', demand(await ownAddress(PUBLISHER), { picture: spell(mine.path) }))
+    expect(res.code).toBe(1)
+    expect(state.extra.demands.find((d) => d.aid === res.data.aid)?.picture).toEqual([mine.path.split('/files/')[1]])
+  })
+})

@@ -30,7 +30,7 @@ async function call(id: string, fields: Record<string, string> = {}): Promise<An
 }
 const review = (pass: boolean) => sandbox.app.inject({ method: 'POST', url: '/__sandbox/review', payload: { kind: 'withdrawal', pass } }).then((r) => r.json() as Promise<Answer>)
 const withdrawable = async () => (await call(SUMMARY)).data.withdrawal_money
-const bindWechat = () => call(BIND, { account_type: 'wx', type: 'wxpay', openid: 'o-1' })
+const bindWechat = async () => call(BIND, { account_type: 'wx', type: 'wxpay', openid: (await sandbox.wechat('profile')).openId })
 const apply = (cash_fee: string) => call(APPLY, { account_type: 'wx', cash_fee, type: 'wxpay' })
 
 describe('withdrawal applications', () => {
@@ -99,11 +99,23 @@ describe('withdrawal applications', () => {
 describe('binding a WeChat withdrawal account', () => {
   it.each([
     [{ openid: '' }, '微信授权信息缺失'],
+    // An open id WeChat never handed over, not even to the profile authorisation of another road.
+    [{ openid: 'wx-openid-forged' }, '微信授权信息无效，请重新授权'],
+    [{ openid: 'wx-openid-new' }, '微信授权信息无效，请重新授权'],
     [{ real_name: '', qrcode_url: '/files/q.png' }, '请输入真实姓名'],
     [{ real_name: '张三', qrcode_url: ' ' }, '请上传二维码'],
   ])('refuses %j', async (fields, msg) => {
     expect(await call(BIND, { account_type: 'wx', type: 'wxpay', ...fields })).toMatchObject({ code: 0, msg })
     expect((await call(METHODS)).data).toEqual(expect.arrayContaining([expect.objectContaining({ method_code: 'wx', is_bind: 0 })]))
+  })
+})
+
+describe('binding by open id', () => {
+  it('takes the open id the WeChat profile handed out, and only that one', async () => {
+    const { openId } = await sandbox.wechat('profile')
+    expect(await call(BIND, { account_type: 'wx', type: 'wxpay', openid: `${openId}-x` })).toMatchObject({ code: 0, msg: '微信授权信息无效，请重新授权' })
+    expect(await call(BIND, { account_type: 'wx', type: 'wxpay', openid: openId })).toMatchObject({ code: 1, msg: '绑定成功' })
+    expect(state.extra.wallet.accounts).toEqual([expect.objectContaining({ userId: 1, openid: openId })])
   })
 })
 
