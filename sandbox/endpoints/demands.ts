@@ -1,4 +1,5 @@
 import { apply, PLATFORM, seesContact, STATUS_NAME, type Actor, type Demand, type DemandAddressSnapshot, type OrderAction } from '../domain/orders.ts'
+import { dayAt, stamp } from '../domain/clock.ts'
 import { isAboveZero, localDateTime, plainYuan } from '../domain/fields.ts'
 import { fileUrl, FOREIGN_UPLOAD, keptRef, namedFile, putFile } from '../files.ts'
 import { fail, nextId, ok, requireUser, type Ctx, type Reply, type SandboxModule, type SignedInCtx } from '../module.ts'
@@ -88,8 +89,8 @@ export function distanceText(d: Demand, lat: unknown, lng: unknown): string {
 }
 
 function relativeTime(time: string): string {
-  const at = new Date(time.replace(' ', 'T')).getTime()
-  if (!Number.isFinite(at)) return time
+  const at = localDateTime(time)?.getTime()
+  if (at === undefined) return time
   const s = Math.max(0, Math.round((Date.now() - at) / 1000))
   if (s < 60) return '刚刚'
   if (s < 3600) return `${Math.floor(s / 60)}分钟前`
@@ -312,15 +313,11 @@ const TAKER = 4
 const NEIGHBOUR = 7
 
 function ago(minutes: number): string {
-  const d = new Date(Date.now() - minutes * 60_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return stamp(Date.now() - minutes * 60_000)
 }
 
 function inDays(days: number, hour: number): string {
-  const d = new Date(Date.now() + days * 86_400_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(hour)}:00`
+  return dayAt(days, hour).slice(0, 16)
 }
 
 interface SeedDemand {
