@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { apply, PLATFORM, seesContact, STATUS_NAME, type Actor, type Demand, type DemandAddressSnapshot, type OrderAction } from '../domain/orders.ts'
 import { dayAt, stamp } from '../domain/clock.ts'
 import { isAboveZero, localDateTime, plainYuan } from '../domain/fields.ts'
@@ -378,9 +379,16 @@ const SEED: SeedDemand[] = [
 ]
 
 const COLOURS = ['#F08322', '#3375F6', '#19A974', '#9B51E0', '#EB5757']
+/**
+ * A real clip the browser's own player plays (3 s, 320×180, a white square crossing a blue field,
+ * H.264 baseline), made once with:
+ * ffmpeg -f lavfi -i "color=c=0x3375F6:s=320x180:r=10:d=3[bg];color=c=white:s=60x60:r=10:d=3[box];[bg][box]overlay=x='20+t*70':y=60" \
+ *   -c:v libx264 -profile:v baseline -pix_fmt yuv420p -crf 30 -movflags +faststart -an -map_metadata -1 demand-video.mp4
+ */
+const DEMAND_VIDEO = readFileSync(new URL('../media/demand-video.mp4', import.meta.url))
 
 function seedDemands(): Demand[] {
-  const video = putFile('demand-video.mp4', Buffer.from('sandbox video'), 'video/mp4')
+  const video = putFile('demand-video.mp4', DEMAND_VIDEO, 'video/mp4')
   return SEED.map((s, i) => {
     const pictures = [0, 1].map((n) => putFile(`demand-${s.aid}-${n + 1}.svg`, tile(`${s.title.slice(0, 2)}${n + 1}`, COLOURS[(i + n) % COLOURS.length]), 'image/svg+xml').name)
     const [addr, place, door, lat, lng] = s.place

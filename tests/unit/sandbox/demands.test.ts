@@ -159,6 +159,10 @@ describe('the detail', () => {
     expect(d).toMatchObject({ order_status: 'service', freepublishcategory_type_name: '保洁清洗', master_user_info: { id: TAKER, nickname: '接单师傅' } })
     expect((d.picture as string[])[0]).toMatch(/^http:\/\/.+\/files\/demand-106-1\.svg$/)
     expect((d.video as string[])[0]).toMatch(/\/files\/demand-video\.mp4$/)
+    // A real clip: an MP4 file, its `ftyp` box first.
+    const clip = await sandbox.app.inject({ method: 'GET', url: new URL((d.video as string[])[0]).pathname })
+    expect(clip.headers['content-type']).toBe('video/mp4')
+    expect(clip.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp')
   })
 })
 
