@@ -21,6 +21,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The phone keeps China time, as the back end does.
+    timezoneId: 'Asia/Shanghai',
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',

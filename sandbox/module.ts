@@ -76,11 +76,18 @@ function positiveInt(value: number | string | undefined, fallback: number): numb
 }
 
 /** One page of rows; the app reads the rows from `data.data`. Page numbers start at 1. */
+/** The rows of one page, as `page` answers them. */
+export function pageRows<T>(rows: readonly T[], pageNo?: number | string, pageSize?: number | string): T[] {
+  const current = positiveInt(pageNo, 1)
+  const size = positiveInt(pageSize, 15)
+  return rows.slice((current - 1) * size, current * size)
+}
+
 export function page(rows: readonly unknown[], pageNo?: number | string, pageSize?: number | string): Reply {
   const current = positiveInt(pageNo, 1)
   const size = positiveInt(pageSize, 15)
   return ok({
-    data: rows.slice((current - 1) * size, current * size),
+    data: pageRows(rows, current, size),
     total: rows.length,
     current_page: current,
     last_page: Math.max(1, Math.ceil(rows.length / size)),

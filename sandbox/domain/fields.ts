@@ -1,6 +1,8 @@
 // How the back end reads the texts that forms send: money amounts and local date-times. Each is
 // read exactly as given (no trimming, no float), and anything else is no such value.
 
+import { chinaMoment } from './clock.ts'
+
 /** Yuan as a money entry gives it: digits without a sign, a space or a leading zero, at most two decimals. */
 export const PLAIN_AMOUNT = /^(0|[1-9]\d*)(\.\d{1,2})?$/
 
@@ -19,16 +21,12 @@ export function isAboveZero(yuan: string): boolean {
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
 
 /**
- * A local "YYYY-MM-DD HH:mm" (seconds optional), as the date picker gives it; null when the text
- * has another form or names no moment of the calendar ("2099-13-45 99:99", 31 April, a time that
- * a daylight-saving change skips).
+ * A local "YYYY-MM-DD HH:mm" (seconds optional), as the date picker gives it, read as China time;
+ * null when the text has another form or names no moment of the calendar ("2099-13-45 99:99", 31 April).
  */
 export function localDateTime(text: string): Date | null {
   const m = DATE_TIME.exec(text)
   if (!m) return null
   const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0))
-  const at = new Date(y, mo - 1, d, h, mi, s)
-  // The Date constructor carries overflowing fields on (month 13 is next January): a real moment reads back as given.
-  const same = at.getFullYear() === y && at.getMonth() === mo - 1 && at.getDate() === d && at.getHours() === h && at.getMinutes() === mi && at.getSeconds() === s
-  return same ? at : null
+  return chinaMoment(y, mo, d, h, mi, s)
 }

@@ -2,6 +2,8 @@
 // it, and what the record looks like afterwards. Endpoint files look up the record, call `apply`
 // and store what it returns.
 
+import { stamp } from './clock.ts'
+
 export type DemandStatus = 'unpaid' | 'audit' | 'pend' | 'received' | 'service' | 'accept' | 'finish' | 'cancel'
 
 /** The service address as the record keeps it: a snapshot of the address chosen at publishing. */
@@ -171,12 +173,6 @@ function partyRefusal(party: Party, order: Demand, actor: Actor): string | undef
   }
 }
 
-export function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 function reach(to: Move['to']): Partial<Demand> {
   switch (to) {
     case 'audit:1':
@@ -198,7 +194,7 @@ function reach(to: Move['to']): Partial<Demand> {
 
 // What a move writes besides the state: who took it, and when each step happened.
 function stamps(action: OrderAction, actor: Actor): Partial<Demand> {
-  const at = now()
+  const at = stamp()
   switch (action) {
     case 'publish':
       return actor === PLATFORM ? {} : { user_id: actor.id, create_time: at }

@@ -1,4 +1,5 @@
 import type { SandboxState, SandboxUser } from '../state.ts'
+import { stamp } from './clock.ts'
 
 // The wallet as a ledger: a balance is the sum of its user's entries, and handlers only append
 // entries, so no handler can create or lose money. Amounts are whole fen; yuan texts are the
@@ -70,11 +71,6 @@ export function balanceYuan(ledger: Ledger, userId: number): string {
 
 export function entriesOf(ledger: Ledger, userId: number): LedgerEntry[] {
   return ledger.entries.filter((e) => e.userId === userId)
-}
-
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 export interface NewEntry {

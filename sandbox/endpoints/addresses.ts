@@ -1,3 +1,4 @@
+import { stamp } from '../domain/clock.ts'
 import type { DemandAddressSnapshot } from '../domain/orders.ts'
 import { fail, nextId, ok, page, requireUser, type SandboxModule, type SignedInCtx } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
@@ -70,10 +71,6 @@ function readAddress(ctx: SignedInCtx): Written | string {
   if (f.sex !== '1' && f.sex !== '2') return '请选择性别'
   if (!MOBILE.test(f.mobile ?? '')) return '请输入正确的手机号'
   return { real_name: name, sex: f.sex, mobile: f.mobile, place: f.place ?? '', address: f.address ?? '', detail: f.detail, address_lat: lat, address_lng: lng }
-}
-
-function stamp(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
 export const addresses: SandboxModule = {

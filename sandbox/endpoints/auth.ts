@@ -1,3 +1,4 @@
+import { stamp } from '../domain/clock.ts'
 import { fail, issueToken, takeSmsCode, newUser, ok, revokeTokens, type Reply, type SandboxModule } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
 import { tryCode } from '../domain/smsCodes.ts'
@@ -53,8 +54,7 @@ export function signInReply(state: SandboxState, user: SandboxUser): Reply {
 
 /** A user that registration or a WeChat sign-in creates: no password until one is set. */
 export function createUser(state: SandboxState, mobile: string, fields: Partial<SandboxUser> = {}): SandboxUser {
-  const created = new Date().toISOString().slice(0, 19).replace('T', ' ')
-  return newUser({ mobile, password: '', is_password: '0', create_time: created, ...fields }, state)
+  return newUser({ mobile, password: '', is_password: '0', create_time: stamp(), ...fields }, state)
 }
 
 export const auth: SandboxModule = {

@@ -1,3 +1,4 @@
+import { stamp } from '../domain/clock.ts'
 import { fileUrl, FOREIGN_UPLOAD, keptRef, namedFile, putFile } from '../files.ts'
 import { fail, nextId, ok, requireUser, type Reply, type SandboxModule, type SignedInCtx } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
@@ -55,10 +56,6 @@ function categoriesOf(state: SandboxState): SandboxCategory[] {
 export function qualifiedCategories(state: SandboxState, userId: number): number[] {
   const q = state.extra.qualifications.get(userId)
   return q && q.status === '2' ? [...q.categories] : []
-}
-
-function stamp(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /**

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { apply, PLATFORM, seesContact, STATUS_NAME, type Actor, type Demand, type DemandAddressSnapshot, type OrderAction } from '../domain/orders.ts'
+import { dayAt, stamp } from '../domain/clock.ts'
 import { isAboveZero, localDateTime, plainYuan } from '../domain/fields.ts'
 import { toFen } from '../domain/wallet.ts'
 import { fileUrl, FOREIGN_UPLOAD, keptRef, namedFile, putFile } from '../files.ts'
@@ -89,8 +91,8 @@ export function distanceText(d: Demand, lat: unknown, lng: unknown): string {
 }
 
 function relativeTime(time: string): string {
-  const at = new Date(time.replace(' ', 'T')).getTime()
-  if (!Number.isFinite(at)) return time
+  const at = localDateTime(time)?.getTime()
+  if (at === undefined) return time
   const s = Math.max(0, Math.round((Date.now() - at) / 1000))
   if (s < 60) return '刚刚'
   if (s < 3600) return `${Math.floor(s / 60)}分钟前`
@@ -314,15 +316,11 @@ const TAKER = 4
 const NEIGHBOUR = 7
 
 function ago(minutes: number): string {
-  const d = new Date(Date.now() - minutes * 60_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return stamp(Date.now() - minutes * 60_000)
 }
 
 function inDays(days: number, hour: number): string {
-  const d = new Date(Date.now() + days * 86_400_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(hour)}:00`
+  return dayAt(days, hour).slice(0, 16)
 }
 
 interface SeedDemand {
@@ -383,9 +381,16 @@ const SEED: SeedDemand[] = [
 ]
 
 const COLOURS = ['#F08322', '#3375F6', '#19A974', '#9B51E0', '#EB5757']
+/**
+ * A real clip the browser's own player plays (3 s, 320×180, a white square crossing a blue field,
+ * H.264 baseline), made once with:
+ * ffmpeg -f lavfi -i "color=c=0x3375F6:s=320x180:r=10:d=3[bg];color=c=white:s=60x60:r=10:d=3[box];[bg][box]overlay=x='20+t*70':y=60" \
+ *   -c:v libx264 -profile:v baseline -pix_fmt yuv420p -crf 30 -movflags +faststart -an -map_metadata -1 demand-video.mp4
+ */
+const DEMAND_VIDEO = readFileSync(new URL('../media/demand-video.mp4', import.meta.url))
 
 function seedDemands(): Demand[] {
-  const video = putFile('demand-video.mp4', Buffer.from('sandbox video'), 'video/mp4')
+  const video = putFile('demand-video.mp4', DEMAND_VIDEO, 'video/mp4')
   return SEED.map((s, i) => {
     const pictures = [0, 1].map((n) => putFile(`demand-${s.aid}-${n + 1}.svg`, tile(`${s.title.slice(0, 2)}${n + 1}`, COLOURS[(i + n) % COLOURS.length]), 'image/svg+xml').name)
     const [addr, place, door, lat, lng] = s.place

@@ -1,4 +1,4 @@
-import { fail, ok, page, requireUser, type SandboxModule } from '../module.ts'
+import { fail, ok, page, pageRows, requireUser, type SandboxModule } from '../module.ts'
 import { fileUrl, putFile } from '../files.ts'
 import { avatarSvg, drawPicture } from '../pictures.ts'
 import type { SandboxState } from '../state.ts'
@@ -7,7 +7,8 @@ import { noticesOf } from './announcements.ts'
 // The message centre: categories with their latest text and unread count, customer-service
 // conversations, the order and certification notices, and the unread counts of the message icon.
 // Each notice and conversation belongs to one user, and each user sees and counts only their own.
-// Counts and read marks are the back end's; the app sends none.
+// Counts and read marks are the back end's; the app sends none, so the back end marks them itself:
+// a notice is read once a list has answered it, a conversation once its chat has been opened.
 
 export interface SandboxNotification {
   id: number
@@ -143,6 +144,11 @@ function ownChats(state: SandboxState, userId: number): SandboxState['extra']['c
   return state.extra.chats.filter((c) => c.userId === userId)
 }
 
+/** The chat page does not say which conversation was tapped: opening it reads them all. */
+export function readChats(state: SandboxState, userId: number): void {
+  for (const c of ownChats(state, userId)) c.user_noread = 0
+}
+
 /** The announcement category: platform-wide, so its latest text is the latest announcement. */
 const ANNOUNCEMENTS = '1'
 
@@ -202,10 +208,11 @@ export const messages: SandboxModule = {
     '6424280846288': requireUser((ctx) => {
       if (ctx.state.extra.messagesRefused) return fail('通知服务维护中')
       const type = ctx.fields.msg_type ?? ''
-      const rows = ownNotices(ctx.state, ctx.user.id)
-        .filter((n) => n.msg_type === type)
-        .map(({ userId: _u, ...n }) => n)
-      return page(rows, ctx.fields.page, ctx.fields.page_size)
+      const own = ownNotices(ctx.state, ctx.user.id).filter((n) => n.msg_type === type)
+      const answer = page(own.map(({ userId: _u, ...n }) => n), ctx.fields.page, ctx.fields.page_size)
+      // This answer still shows the page's unread dots; from the next one on, and in the counts, its notices are read.
+      for (const n of pageRows(own, ctx.fields.page, ctx.fields.page_size)) n.is_read = 1
+      return answer
     }),
     // The unread counts of the message icon on the home and mine tabs.
     '64241ca6cf066': requireUser((ctx) => ok(unreadOf(ctx.state, ctx.user.id))),

@@ -1,8 +1,9 @@
 import { fail, ok, requireUser, type SandboxModule, type SignedInCtx, type Reply } from '../module.ts'
-import { userFromToken } from '../state.ts'
+import { state, userFromToken } from '../state.ts'
 import { fileUrl, FOREIGN_UPLOAD, namedFile, putFile } from '../files.ts'
 import { avatarSvg } from '../pictures.ts'
 import { stateKey, type Demand, type StateKey } from '../domain/orders.ts'
+import { readChats } from './messages.ts'
 
 // The personal centre's own endpoints: the mine tab's counters, the profile save, the contact
 // settings and the address of the customer-service chat, with a stand-in chat page.
@@ -112,6 +113,7 @@ export const mine: SandboxModule = {
     // The chat site: greets the user the token names.
     app.get<{ Querystring: { token?: string } }>('/__sandbox/chat', (req, reply) => {
       const user = userFromToken(req.query.token)
+      if (user) readChats(state, user.id)
       const greeting = user ? `您好，${escapeHtml(user.nickname)}` : '您好，游客'
       void reply
         .type('text/html; charset=utf-8')

@@ -1,3 +1,4 @@
+import { stamp } from '../domain/clock.ts'
 import { seesContact, stateKey, type Demand, type StateKey } from '../domain/orders.ts'
 import { fail, nextId, ok, page, requireUser, type Ctx, type Reply, type SandboxModule, type SignedInCtx } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
@@ -40,12 +41,6 @@ export const REFUSED_TEXT = '服务繁忙，请稍后再试'
 
 const MAX_PICTURES = 9
 const MAX_TEXT = 240
-
-function stamp(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 // ---------------------------------------------------------------------------------------------
 // Lists

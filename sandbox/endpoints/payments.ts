@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { apply, now, type Demand } from '../domain/orders.ts'
+import { stamp } from '../domain/clock.ts'
+import { apply, type Demand } from '../domain/orders.ts'
 import { isRefusal, openLedger, post, toFen } from '../domain/wallet.ts'
 import { fail, ok, requireUser, type Ctx, type Reply, type SandboxModule } from '../module.ts'
 import { state as sandboxState, type SandboxState, type SandboxUser } from '../state.ts'
@@ -117,9 +118,9 @@ function payable(ctx: Pick<Ctx, 'state'>, user: SandboxUser, orderSn: string | u
 
 /** The move to the review, with what the payment writes on the record. */
 function settle(state: SandboxState, user: SandboxUser, demand: Demand, method: (typeof METHOD)[keyof typeof METHOD]): Reply | undefined {
-  const moved = moveDemand(state, demand, 'pay', actorOf(user), { ...method, real_money: demand.order_money, pay_time: now() })
+  const moved = moveDemand(state, demand, 'pay', actorOf(user), { ...method, real_money: demand.order_money, pay_time: stamp() })
   if (!moved.ok) return moved.reply
-  state.extra.payments.push({ order_sn: demand.order_sn, userId: user.id, pay_type: method.pay_type, amount: demand.order_money, time: now() })
+  state.extra.payments.push({ order_sn: demand.order_sn, userId: user.id, pay_type: method.pay_type, amount: demand.order_money, time: stamp() })
   return undefined
 }
 

@@ -1,3 +1,4 @@
+import { stamp } from '../domain/clock.ts'
 import { fail, ok, page, requireUser, revokeTokens, takeSmsCode, type SandboxModule } from '../module.ts'
 import { fileUrl, FOREIGN_UPLOAD, namedFile, putFile } from '../files.ts'
 import type { SandboxState } from '../state.ts'
@@ -56,8 +57,6 @@ const FEEDBACK_TYPES = [
   { aid: 12, title: '体验建议' },
   { aid: 13, title: '订单问题' },
 ]
-
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 /**
  * The latest application that still stands: a rejected one, or one in processing while the
@@ -161,7 +160,7 @@ export const settings: SandboxModule = {
       if (!CANCEL_REASONS.some((r) => String(r.aid) === cancel_type)) return fail('请选择注销原因')
       if (!cancel_reason.trim()) return fail('请填写注销原因')
       const aid = ctx.state.extra.cancelApplications.reduce((m, a) => Math.max(m, a.aid), 0) + 1
-      ctx.state.extra.cancelApplications.push({ aid, userId: ctx.user.id, cancel_type, cancel_reason, create_time: now(), status: '1' })
+      ctx.state.extra.cancelApplications.push({ aid, userId: ctx.user.id, cancel_type, cancel_reason, create_time: stamp(), status: '1' })
       ctx.user.is_cancel = '1'
       revokeTokens(ctx.user.id)
       return ok(null, '提交成功')
@@ -176,7 +175,7 @@ export const settings: SandboxModule = {
       const named = thumb.split(',').map((ref) => namedFile(ref, ctx.user.id))
       if (named.some((f) => f.kind === 'foreign')) return fail(FOREIGN_UPLOAD)
       const thumbs = named.flatMap((f) => (f.kind === 'stored' ? [f.name] : []))
-      ctx.state.extra.feedback.push({ userId: ctx.user.id, type_id, body, thumbs, create_time: now(), replay: '' })
+      ctx.state.extra.feedback.push({ userId: ctx.user.id, type_id, body, thumbs, create_time: stamp(), replay: '' })
       return ok(null, '提交成功')
     }),
     '641472eb35317': requireUser((ctx) => {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail, nextId, ok, page, requireUser, type Reply, type SandboxModule, type SignedInCtx } from '../module.ts'
 import { state, type SandboxState } from '../state.ts'
 import { balanceFen, entriesOf, isRefusal, ledgerOf, post, toFen, toYuan, type LedgerEntry } from '../domain/wallet.ts'
+import { dayAt, stamp } from '../domain/clock.ts'
 import { plainYuan } from '../domain/fields.ts'
 import { fileUrl, FOREIGN_UPLOAD, namedFile, putFile } from '../files.ts'
 import { findByMobile } from './auth.ts'
@@ -61,17 +62,8 @@ declare module '../state.ts' {
   }
 }
 
-const p2 = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`
-export function stamp(d: Date = new Date()): string {
-  return `${dayText(d)} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`
-}
 /** A time `days` back from now, so seeded rows stay inside or outside the app's recent range. */
-export const daysAgo = (days: number, hour = 10): string => {
-  const d = new Date(Date.now() - days * 86_400_000)
-  d.setHours(hour, 0, 0, 0)
-  return stamp(d)
-}
+const daysAgo = (days: number, hour = 10): string => dayAt(-days, hour)
 
 const METHODS: WithdrawalMethodSeed[] = [
   { method_code: 'wx', method_name: '微信', thumb: 'method-wx.png', method_min: '1', method_max: '500', rules: '单笔最低1元，最高500元' },

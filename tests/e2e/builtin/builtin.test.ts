@@ -136,4 +136,25 @@ test.describe('web view and player', () => {
     await topPage(app).getByTestId('play-video-close').click()
     await expect(app.locator(`.rt-page[data-page="${PLAYER}"]`)).toHaveCount(0)
   })
+
+  test('a seeded demand’s video is a clip the player loads and plays', async ({ app }) => {
+    await signInAs(app, '13800000003')
+    const answered = app.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/' + EP.demandDetail))
+    await open(app, '/pages/my/fabuDetail/fabuDetail?aid=106&type=1')
+    const [address] = (await (await answered).json()).data.video as string[]
+    await open(app, `${PLAYER}?src=${encodeURIComponent(address)}`)
+    const player = topPage(app).locator('#videoId')
+    await expect(player).toHaveAttribute('src', address)
+    // HAVE_CURRENT_DATA: a frame is decoded, not only the header read.
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2)
+    const played = await player.evaluate(async (v: HTMLVideoElement) => {
+      v.muted = true
+      await v.play()
+      await new Promise((done) => setTimeout(done, 300))
+      return { duration: v.duration, width: v.videoWidth, error: v.error?.code ?? null, time: v.currentTime }
+    })
+    expect(played).toMatchObject({ width: 320, error: null })
+    expect(played.duration).toBeGreaterThan(0)
+    expect(played.time).toBeGreaterThan(0)
+  })
 })

@@ -94,9 +94,12 @@ test('the message centre, its lists and where their rows lead', async ({ app: pa
   await expect.poll(() => path(page)).toBe('/pages/shouye/orderTongzhi/orderTongzhi')
   await expect.poll(async () => (await received(page, NOTICES)).map((r) => r.fields.page)).toEqual(['1', '1'])
   await expect(notices).toHaveCount(15)
+  // The back end counts a listed notice read: the reload shows no dot, the centre one unread left (on page 2).
+  await expect(topPage(page).getByTestId('unread-dot')).toHaveCount(0)
 
   // Certification notices: pull down reloads; a real-name notice opens the status page.
   await topPage(page).getByTestId('title-back').click()
+  await expect(categories.nth(1).locator('.ravlen-message-num')).toHaveText('1')
   await categories.nth(2).click()
   await expect.poll(() => path(page)).toBe('/pages/shouye/renzhengTongzhi/renzhengTongzhi')
   const certs = topPage(page).getByTestId('notice-row')
@@ -113,6 +116,12 @@ test('the message centre, its lists and where their rows lead', async ({ app: pa
   await open(page, CENTRE, 'redirectTo')
   await topPage(page).getByTestId('conversation').first().click()
   await expect.poll(() => path(page)).toBe('/pages/shouye/server/weburl')
+  // The opened chat reads the conversations: back in the centre none is unread.
+  await expect(page.frameLocator('[data-testid=chat-frame]').getByTestId('chat-greeting')).toHaveText('您好，发布者')
+  await page.goBack()
+  await expect.poll(() => path(page)).toBe(CENTRE)
+  await expect(topPage(page).getByTestId('conversation')).toHaveCount(3)
+  await expect(topPage(page).getByTestId('conversation').getByTestId('message-num')).toHaveCount(0)
 })
 
 test.describe('when the message services refuse', () => {

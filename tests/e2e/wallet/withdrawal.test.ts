@@ -84,7 +84,8 @@ test.describe('a funded wallet', () => {
 
     // Today alone: no income today, the tab stays.
     await page().getByTestId('open-calendar').click()
-    const today = String(new Date().getDate())
+    // The phone's day, not the test runner's: the two may keep different zones.
+    const today = String(await app.evaluate(() => new Date().getDate()))
     // The same day twice: a range of one day (the cell's text changes once it is chosen).
     const day = await page().locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${today}$`) }).last().elementHandle()
     await day!.click()

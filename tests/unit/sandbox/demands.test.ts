@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useSandboxServer } from './harness.ts'
 import { issueToken, state } from '../../../sandbox/state.ts'
 import { storeFile } from '../../../sandbox/files.ts'
+import { stamp } from '../../../sandbox/domain/clock.ts'
 
 const V = '/v5/'
 const PUBLISHER = 3
@@ -19,12 +20,8 @@ async function call(id: string, userId: number | null, fields: Record<string, un
 }
 
 const address = { real_name: '王先生', sex: '1', mobile: '13800000099', place: '黄龙体育中心', address: '杭州市西湖区', detail: '2号楼', lat: '30.26878', lng: '120.13265', is_default: '' }
-/** A local date and time to the minute, as the date picker gives it; `minutes` from now. */
-function pickedTime(minutes: number): string {
-  const d = new Date(Date.now() + minutes * 60_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
+/** A China-time date and time to the minute, as a phone on China time picks it; `minutes` from now. */
+const pickedTime = (minutes: number): string => stamp(Date.now() + minutes * 60_000).slice(0, 16)
 const publishFields = (addressId: unknown) => ({ title: '帮取宠物', order_money: '25.5', service_time: '2030-01-01 10:00', content: '', picture: '', video: '', freepublishcategory_id: '0', address_id: addressId })
 
 describe('the user record', () => {
@@ -168,6 +165,10 @@ describe('the detail', () => {
     expect(d).toMatchObject({ order_status: 'service', freepublishcategory_type_name: '保洁清洗', master_user_info: { id: TAKER, nickname: '接单师傅' } })
     expect((d.picture as string[])[0]).toMatch(/^http:\/\/.+\/files\/demand-106-1\.svg$/)
     expect((d.video as string[])[0]).toMatch(/\/files\/demand-video\.mp4$/)
+    // A real clip: an MP4 file, its `ftyp` box first.
+    const clip = await sandbox.app.inject({ method: 'GET', url: new URL((d.video as string[])[0]).pathname })
+    expect(clip.headers['content-type']).toBe('video/mp4')
+    expect(clip.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp')
   })
 })
 

@@ -49,8 +49,10 @@ describe('the message centre', () => {
   it('counts each user’s own unread notices and shows their latest', async () => {
     const category = async (userId: number) => ((await call(userId, CATEGORIES)).data as { msg_type: string; new_msg: string; num: number }[]).find((c) => c.msg_type === '2')
     for (const userId of [PUBLISHER, TAKER]) {
+      // The count before the list: its answer reads the notices it carries.
+      const counted = await category(userId)
       const notices = await orderNotices(userId)
-      expect(await category(userId)).toMatchObject({ new_msg: notices[0].title, num: notices.filter((n) => Number(n.is_read) === 0).length })
+      expect(counted).toMatchObject({ new_msg: notices[0].title, num: notices.filter((n) => Number(n.is_read) === 0).length })
     }
     expect((await category(PUBLISHER))?.new_msg).not.toBe((await category(TAKER))?.new_msg)
   })
@@ -86,5 +88,40 @@ describe('the message centre', () => {
     }
     await sandbox.reset('home-empty')
     expect(((await call(1, CATEGORIES)).data as { new_msg: string }[])[0].new_msg).toBe('')
+  })
+})
+
+describe('read marks, which the back end keeps itself', () => {
+  const unread = async (userId: number) => (await call(userId, UNREAD)).data as { message: number; chat: number; all: number }
+  const categoryNum = async (userId: number, type: string) => ((await call(userId, CATEGORIES)).data as { msg_type: string; num: number }[]).find((c) => c.msg_type === type)?.num
+  const listed = async (userId: number, type: string, pageNo: string) =>
+    ((await call(userId, NOTICES, { msg_type: type, page: pageNo, page_size: '15' })).data as { data: Notice[] }).data.filter((n) => Number(n.is_read) === 0).length
+
+  it('shows a listed notice unread once, then counts it read; only the pages answered', async () => {
+    // The publisher's order notices: five unread on the first page, one on the second.
+    expect(await listed(PUBLISHER, '2', '1')).toBe(5)
+    expect(await listed(PUBLISHER, '2', '1')).toBe(0)
+    expect(await categoryNum(PUBLISHER, '2')).toBe(1)
+    expect(await unread(PUBLISHER)).toMatchObject({ message: 2, all: 5 })
+    expect(await listed(PUBLISHER, '2', '2')).toBe(1)
+    expect(await listed(PUBLISHER, '3', '1')).toBe(1)
+    expect([await categoryNum(PUBLISHER, '2'), await categoryNum(PUBLISHER, '3')]).toEqual([0, 0])
+    expect(await unread(PUBLISHER)).toEqual({ article: 0, message: 0, chat: 3, all: 3 })
+    // Somebody else's notices keep their marks.
+    expect(await unread(TAKER)).toMatchObject({ message: 1 })
+  })
+
+  it('reads the user’s conversations once their chat has been opened', async () => {
+    const chats = async (userId: number) => ((await call(userId, CHATS)).data as { data: { user_noread: number }[] }).data.map((c) => c.user_noread)
+    expect(await chats(PUBLISHER)).toEqual([2, 0, 1])
+    // The chat address alone opens nothing.
+    await call(PUBLISHER, '67b05c14428e3')
+    expect((await unread(PUBLISHER)).chat).toBe(3)
+    // The signed-out chat page reads nobody's.
+    await sandbox.app.inject({ method: 'GET', url: '/__sandbox/chat?token=' })
+    expect((await unread(PUBLISHER)).chat).toBe(3)
+    await sandbox.app.inject({ method: 'GET', url: `/__sandbox/chat?token=${issueToken(PUBLISHER)}` })
+    expect(await chats(PUBLISHER)).toEqual([0, 0, 0])
+    expect(await unread(PUBLISHER)).toEqual({ article: 0, message: 7, chat: 0, all: 7 })
   })
 })
