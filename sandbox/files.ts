@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { extname } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { BUCKET_PICTURES } from './bucket-pictures.ts'
-import { drawPicture } from './pictures.ts'
+import { drawPicture, videoFrameSvg } from './pictures.ts'
 import { nextId, state, type StoredFile } from './state.ts'
 
 /** What an upload answers, as the app's upload utility expects it. */
@@ -169,14 +169,33 @@ export function bucketPicture(path: string): string {
   return text
 }
 
+const FRAME_SIDE = /(?:^|,)([wh])_(\d{1,4})(?=,|$)/g
+
+/**
+ * The object store's processing of a stored file, as far as the app asks for it: the still frame
+ * of a video (`video/snapshot,...`, sized by its `w_` and `h_`). Any other processing, or a frame of
+ * what is no video, is refused as the real store refuses it.
+ */
+function sendProcessed(reply: FastifyReply, file: StoredFile, process: string): FastifyReply {
+  if (!process.startsWith('video/snapshot') || !file.mimetype.toLowerCase().startsWith('video/')) {
+    return reply.code(400).type('text/plain').send('unsupported processing')
+  }
+  const side = { w: 0, h: 0 }
+  for (const [, key, value] of process.matchAll(FRAME_SIDE)) side[key as 'w' | 'h'] = Math.min(Number(value), 1000)
+  const width = side.w || side.h || 320
+  const height = side.h || side.w || 180
+  return reply.type('image/svg+xml').header('cache-control', 'no-store').send(videoFrameSvg(width, height))
+}
+
 export function registerFileRoutes(app: FastifyInstance): void {
   // Served as SVG whatever the name's extension: browsers go by the type, not the name.
   app.get<{ Params: { '*': string } }>('/sandbox-bucket/*', (req, reply) =>
     reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(bucketPicture(req.params['*'])),
   )
-  app.get<{ Params: { name: string } }>('/files/:name', (req, reply) => {
+  app.get<{ Params: { name: string }; Querystring: { 'x-oss-process'?: string } }>('/files/:name', (req, reply) => {
     const file = state.files.get(req.params.name)
     if (!file) return reply.code(404).type('text/plain').send('no such file')
-    return sendStored(reply, file)
+    const process = req.query['x-oss-process']
+    return process === undefined ? sendStored(reply, file) : sendProcessed(reply, file, process)
   })
 }

@@ -87,3 +87,14 @@ export function drawPicture(p: Picture): string {
 export function avatarSvg(colour: string, icon = 'user'): string {
   return drawPicture({ icon, colour, look: 'badge', size: 96 })
 }
+
+/**
+ * The still frame the object store cuts from a stored video (`video/snapshot`): a plain scene at
+ * the asked size, so a poster shows as a picture. It carries no play mark: the pages draw their own.
+ */
+export function videoFrameSvg(width: number, height: number): string {
+  return svg(width, height, 160, 160,
+    '<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5B7FA6"/><stop offset="1" stop-color="#A9C3DA"/></linearGradient></defs>' +
+      '<rect width="160" height="160" fill="url(#sky)"/><circle cx="118" cy="44" r="16" fill="#F6D98B"/>' +
+      '<path d="M0 118L42 78l30 26 24-20 64 44v42H0z" fill="#4E6B57"/><path d="M0 136l52-26 40 18 30-12 38 22v22H0z" fill="#35503F"/>')
+}

@@ -13,6 +13,15 @@ export interface LocatedPlace {
 
 export const LOCATE_FAILED = '获取位置信息失败，请重新尝试'
 
+export interface LocateOptions {
+  /**
+   * Asked when the locate fails: whether the failure is still the caller's to tell. A page that has
+   * gone to the background, or no longer wants this place, answers false and nothing is shown.
+   * @default () => true
+   */
+  tellFailure?: () => boolean
+}
+
 /**
  * The phone's position and the place there. The map kit is made once per page, with the service
  * key of the build settings. Nothing is located until a caller asks.
@@ -30,7 +39,7 @@ export function useLocation() {
   }
 
   /** The first place of the reverse geocoding at the position; on any failure the toast, and undefined. */
-  async function locatePlace(): Promise<LocatedPlace | undefined> {
+  async function locatePlace(options: LocateOptions = {}): Promise<LocatedPlace | undefined> {
     try {
       const { longitude, latitude } = await platform.position.getLocation({ type: 'gcj02' })
       const [first] = await kit.reverseGeocoder({ location: `${longitude},${latitude}` })
@@ -38,7 +47,7 @@ export function useLocation() {
       return { place: first.name, address: first.desc, address_lng: first.longitude, address_lat: first.latitude }
     } catch {
       // Shown as written: this text is not looked up.
-      message.info(LOCATE_FAILED)
+      if (options.tellFailure?.() ?? true) message.info(LOCATE_FAILED)
       return undefined
     }
   }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, received, signInAs, toast, topPage } from '../fixtures'
+import { test, expect, holdAnswers, open, received, signInAs, toast, topPage } from '../fixtures'
 import { EP } from '../endpoints'
 
 const HALL = '/pages/tabBar/xinxiList/xinxiList'
@@ -117,6 +117,26 @@ test.describe('position granted', () => {
     await expect.poll(async () => (await lastListRequest(app))?.lat).toBe('30.29048')
   })
 
+  test('a place picked while the geocoding is still out holds: its late answer neither relabels nor reloads', async ({ app }) => {
+    const geocoding = await holdAnswers(app, '**/sandbox-map/regeo**')
+    await open(app, HALL, 'switchTab')
+    await geocoding.reached
+    const label = topPage(app).getByTestId('hall-place')
+    await expect(label).toHaveAttribute('data-inert', '0')
+    await label.click()
+    await app.getByTestId('location-chooser').getByText('西湖文化广场').click()
+    await expect(label).toContainText('西湖文化广场')
+    await expect.poll(async () => (await lastListRequest(app))?.lat).toBe('30.27757')
+    const loads = (await received(app, LIST_ID)).length
+
+    const answered = app.waitForResponse((r) => r.url().includes('/sandbox-map/regeo'))
+    geocoding.release()
+    await answered
+    await app.waitForTimeout(300)
+    await expect(label).toContainText('西湖文化广场')
+    expect((await received(app, LIST_ID)).length).toBe(loads)
+  })
+
   test.describe('while the store reviews the app', () => {
     test.use({ scenario: 'store-review' })
     test('the place label does nothing', async ({ app }) => {
@@ -219,6 +239,21 @@ test.describe('position not had', () => {
     await app.clock.fastForward(2_000)
     await endsAsRefused(app)
   })
+})
+
+test('a position that times out once the hall is hidden says nothing over the mine tab', async ({ app }) => {
+  await app.clock.install()
+  await app.evaluate(() => {
+    navigator.geolocation.getCurrentPosition = () => void document.body.setAttribute('data-position-asked', '1')
+  })
+  await open(app, HALL, 'switchTab')
+  await app.locator('body[data-position-asked="1"]').waitFor({ state: 'attached' })
+  await open(app, '/pages/tabBar/my/my', 'switchTab')
+  await expect.poll(() => pathname(app)).toBe('/pages/tabBar/my/my')
+  await app.clock.fastForward(10_000)
+  await app.waitForTimeout(300)
+  // Read once, not awaited away: a toast would still be on screen 300 ms after the bound.
+  expect(await toast(app).count()).toBe(0)
 })
 
 test('after a failed detail read, "立即接单" shows "加载失败" and sends nothing', async ({ app }) => {

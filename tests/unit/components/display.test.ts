@@ -85,6 +85,18 @@ describe('ravlen-countdown', () => {
     expect(w.emitted('time-end')).toHaveLength(1)
   })
 
+  it.each([
+    ['back one hour', -3600_000],
+    ['on one hour', 3600_000],
+  ])('a phone clock set %s neither stretches nor ends a 30-minute window', async (_name, jump) => {
+    vi.useFakeTimers()
+    const w = countdown({ countTime: 1800 }, ['h', 'i', 's'])
+    vi.setSystemTime(Date.now() + jump)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.text()).toBe('00:29:59')
+    expect(w.findComponent(ravlenCountdown).emitted('time-end')).toBeUndefined()
+  })
+
   it('sends no time-end for a count that starts at zero', async () => {
     vi.useFakeTimers()
     const w = mount(ravlenCountdown, { props: { countTime: 0 } })

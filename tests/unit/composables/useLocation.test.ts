@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useLocation, LOCATE_FAILED } from '@/composables/useLocation'
 import { setAdapter } from '@/platform'
-import { dialogState } from '@/runtime/dialogs'
+import { dialogState, hideToast } from '@/runtime/dialogs'
 import type { MapAdapter } from '@/platform/map'
 
 const restore: Array<() => void> = []
@@ -39,5 +39,12 @@ describe('useLocation', () => {
     fakes(position, places)
     expect(await useLocation().locatePlace()).toBeUndefined()
     expect(dialogState.toast?.title).toBe(LOCATE_FAILED)
+  })
+
+  it('says nothing of a failure that is no longer the caller\'s to tell', async () => {
+    hideToast()
+    fakes(() => Promise.reject({ errMsg: 'getLocation:fail timeout' }), async () => [])
+    expect(await useLocation().locatePlace({ tellFailure: () => false })).toBeUndefined()
+    expect(dialogState.toast).toBeNull()
   })
 })

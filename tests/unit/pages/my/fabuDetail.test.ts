@@ -49,11 +49,7 @@ describe('the order detail by type', () => {
     expect(p.w.find('[data-testid=detail-call-row]').exists()).toBe(true)
     // A video address with a query gets the frame option as one more parameter.
     expect(p.w.get('[data-testid=detail-video] img').attributes('src')).toBe('https://cdn.example/v.mp4?sig=1&x-oss-process=video/snapshot,t_1000,f_jpg,w_200,h_200,m_fast')
-    expect(p.w.find('[data-testid=detail-video] .media-play').exists()).toBe(true)
-    // A poster the storage cannot cut shows the plain video picture, itself the only play mark.
-    await p.w.get('[data-testid=detail-video] img').trigger('error')
-    expect(p.w.get('[data-testid=detail-video] img').attributes('src')).toMatch(/\/89\.png$/)
-    expect(p.w.find('[data-testid=detail-video] .media-play').exists()).toBe(false)
+    expect(p.w.findAll('[data-testid=detail-video] [data-testid=detail-play]')).toHaveLength(1)
   })
 
   it('the publisher of an unpaid demand sees the countdown in minutes, 90 minutes as "90:00"', async () => {

@@ -52,7 +52,10 @@ describe('message centre', () => {
   it.each([...MISSING, ['a list of broken rows only', [null, 3]]] as const)('categories answered as %s say "加载失败"', async (_name, data) => {
     const w = await opened(xiaoxi, { [CATEGORIES]: ok(data), [CHATS]: chats })
     expect(w.text()).toContain('消息')
-    expect(w.find('[data-testid=ravlen-empty]').text()).toBe('加载失败')
+    expect(w.find('[data-testid=categories-failed]').text()).toBe('加载失败')
+    // Words alone: the page has no empty-state picture.
+    expect(w.find('[data-testid=ravlen-empty]').exists()).toBe(false)
+    expect(w.find('.van-empty').exists()).toBe(false)
   })
 
   it.each([
@@ -61,6 +64,6 @@ describe('message centre', () => {
   ])('%s', async (_name, data, shown) => {
     const w = await opened(xiaoxi, { [CATEGORIES]: ok(data), [CHATS]: chats })
     expect(w.findAll('[data-testid=message-category]')).toHaveLength(shown)
-    expect(w.find('[data-testid=ravlen-empty]').exists()).toBe(false)
+    expect(w.find('[data-testid=categories-failed]').exists()).toBe(false)
   })
 })
