@@ -15,6 +15,8 @@ import { findRoute, TAB_PAGES } from '@/config/routes'
 import { loadedPage, loadPage, prefetchReachable } from '@/config/pages'
 import { configureRuntime, topPage } from '@/runtime/pageStack'
 import { showModal } from '@/runtime/dialogs'
+import { offerRestartOnStaleImports } from '@/runtime/restart'
+import { FILE_TIMEOUT_MS } from '@/config/pageChunks'
 import { platform } from '@/platform'
 import { PLATFORM_FORM } from '@/config/env'
 import * as events from '@/runtime/events'
@@ -75,6 +77,9 @@ AppGlobal.SYSTEM_CONFIG = SYSTEM_CONFIG
 // 10-11. Mount, then hand out the root's modal dialog.
 app.mount('#app')
 AppGlobal.$showModal = showModal
+
+// A lazily imported file that a new deployment removed stays failed until the app loads anew.
+offerRestartOnStaleImports(FILE_TIMEOUT_MS)
 
 // Once a page is on top, the pages it can open are fetched while nothing else runs.
 watch(

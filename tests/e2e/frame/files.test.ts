@@ -177,3 +177,34 @@ test('a shared chunk that throws once: the retry offers a restart, which opens t
   await expect(failure(page).getByRole('button', { name: '重新加载' })).toBeVisible()
   expect(errors).toEqual([])
 })
+
+test('a lazily imported file that fails once a new build is deployed offers a restart; with the same build it does not', async ({ page }) => {
+  let removed = true
+  let deployed = false
+  await page.route(/\/assets\/upload-image-[\w-]+\.js$/, (r) => (removed ? r.fulfill({ status: 404, body: '' }) : r.continue()))
+  // The app page the server holds: the running build's, or a newer one with other files.
+  await page.route(
+    (url) => url.pathname === '/',
+    async (r) => {
+      const res = await r.fetch()
+      const html = await res.text()
+      await r.fulfill({ response: res, body: deployed && r.request().resourceType() === 'fetch' ? html.replace('"files":[', '"files":["assets/newer-build.js",') : html })
+    },
+  )
+  const errors = await launch(page, page.request)
+  const loadUploads = () => page.evaluate(() => window.__tembra!.loadUploads().then(() => 'loaded', () => 'failed'))
+
+  expect(await loadUploads()).toBe('failed')
+  await page.waitForTimeout(500)
+  await expect(page.getByText('应用已更新，请重启应用')).toHaveCount(0)
+
+  deployed = true
+  expect(await loadUploads()).toBe('failed')
+  await expect(page.getByText('应用已更新，请重启应用')).toBeVisible()
+  removed = false
+  await page.getByText('重启应用', { exact: true }).click()
+  await page.waitForEvent('load')
+  await appStarted(page)
+  expect(await loadUploads()).toBe('loaded')
+  expect(errors).toEqual([])
+})
