@@ -129,7 +129,7 @@ test('a pull-down page opened first in a session runs its load', async ({ app })
 })
 
 test.describe('page chunks fetched ahead', () => {
-  test('reachable pages arrive while the app is idle; a failed fetch leaves the push to load it', async ({ page, request }) => {
+  test('reachable pages arrive while the app is idle; a failed fetch is tried again by the next fetch ahead', async ({ page, request }) => {
     await request.post('/__sandbox/reset', { data: {} })
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
@@ -146,6 +146,9 @@ test.describe('page chunks fetched ahead', () => {
     await expect.poll(() => refused).toBeGreaterThan(0)
     await page.waitForTimeout(500)
     reachable = true
+    // The next page on top fetches it ahead again, before anything opens it.
+    await open(page, HOME, 'switchTab')
+    await expect.poll(() => served).toBeGreaterThan(0)
     await open(page, '/pages/tabBar/my/my', 'switchTab')
     await expect(page.locator('.rt-page[data-page="/pages/tabBar/my/my"]')).toBeVisible()
     await expect(topPage(page)).not.toContainText('page not found')
