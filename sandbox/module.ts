@@ -75,7 +75,6 @@ function positiveInt(value: number | string | undefined, fallback: number): numb
   return Number.isFinite(n) && n >= 1 ? n : fallback
 }
 
-/** One page of rows; the app reads the rows from `data.data`. Page numbers start at 1. */
 /** The rows of one page, as `page` answers them. */
 export function pageRows<T>(rows: readonly T[], pageNo?: number | string, pageSize?: number | string): T[] {
   const current = positiveInt(pageNo, 1)
@@ -83,6 +82,7 @@ export function pageRows<T>(rows: readonly T[], pageNo?: number | string, pageSi
   return rows.slice((current - 1) * size, current * size)
 }
 
+/** One page of rows; the app reads the rows from `data.data`. Page numbers start at 1. */
 export function page(rows: readonly unknown[], pageNo?: number | string, pageSize?: number | string): Reply {
   const current = positiveInt(pageNo, 1)
   const size = positiveInt(pageSize, 15)
