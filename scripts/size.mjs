@@ -19,18 +19,18 @@ function entryPage() {
   return m[1]
 }
 
-/**
- * Page chunks and what each one's lazy import preloads, from the page table the bundler writes:
- * "../pages/a/b/b.vue":()=>preload(()=>import(`./b-hash.js`),__vite__mapDeps([5,1,6]))
- */
-function pageChunks(mainJs) {
-  const depsList = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])/.exec(mainJs)
-  const deps = depsList ? JSON.parse(depsList[1]) : []
+/** The JSON a build writes into index.html under this id (the start-up files, the page table), or null. */
+function jsonIn(html, id) {
+  const m = new RegExp(`<script type="application/json" id="${id}">([^<]*)</script>`).exec(html)
+  return m ? JSON.parse(m[1]) : null
+}
+
+/** Each page's own chunk and the files it needs, from the page table the build writes into index.html. */
+function pageChunks(table) {
   const pages = new Map()
-  const entry = /"\.\.\/pages\/([^"]+)\.vue":\(\)=>[\w$]+\(\(\)=>import\([`'"]\.\/([^`'"]+)[`'"]\)(?:,__vite__mapDeps\(\[([\d,]*)\]\))?/g
-  for (const m of mainJs.matchAll(entry)) {
-    const preload = (m[3] ? m[3].split(',').map(Number) : []).map((i) => deps[i]).filter(Boolean)
-    pages.set('/pages/' + m[1], { file: 'assets/' + m[2], preload })
+  for (const [route, indexes] of Object.entries(table?.pages ?? {})) {
+    const [file, ...preload] = indexes.map((i) => table.files[i])
+    pages.set(route, { file, preload })
   }
   return pages
 }
@@ -39,14 +39,17 @@ function pageChunks(mainJs) {
 export function measureSizes(distDir = join(repoRoot, 'dist')) {
   const dist = resolve(distDir)
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist}/index.html is missing: build first`)
-  // The page-chunk table names every page's files for the runtime; it loads none of them.
-  const html = readFileSync(join(dist, 'index.html'), 'utf8').replace(/<script type="application\/json"[^>]*>[^<]*<\/script>/g, '')
+  const raw = readFileSync(join(dist, 'index.html'), 'utf8')
   const gz = (f) => gzipSync(readFileSync(join(dist, f))).length
-  const refs = [...new Set([...html.matchAll(/["']\/?(assets\/[^"']+\.(?:js|css))["']/g)].map((m) => m[1]))]
-  // The main script: a module script tag, or the one the start-up loader adds after the first frame.
-  const mainRef = /<script type="module"[^>]*src="\/?(assets\/[^"]+)"|var main = "\/?(assets\/[^"]+)"/.exec(html)
-  const main = mainRef ? mainRef[1] ?? mainRef[2] : refs.find((f) => f.endsWith('.js'))
-  const pages = main ? pageChunks(readFileSync(join(dist, main), 'utf8')) : new Map()
+  const start = jsonIn(raw, 'start-files')
+  // The tables name files for the runtime; they load none of them.
+  const html = raw.replace(/<script type="application\/json"[^>]*>[^<]*<\/script>/g, '')
+  const refs = start
+    ? [start.main, ...start.styles, ...start.scripts, ...start.pageStyles].map((f) => f.replace(/^\//, ''))
+    : [...new Set([...html.matchAll(/["']\/?(assets\/[^"']+\.(?:js|css))["']/g)].map((m) => m[1]))]
+  // The boot that index.html carries inline is start-up code too.
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce((n, m) => n + gzipSync(m[1]).length, 0)
+  const pages = pageChunks(jsonIn(raw, 'page-chunks'))
   const entryRoute = entryPage()
   const entry = pages.get(entryRoute)
   const notes = []
@@ -67,7 +70,7 @@ export function measureSizes(distDir = join(repoRoot, 'dist')) {
     .filter((f) => f.endsWith('.js') && !startupJs.includes(f))
     .map((f) => ({ file: f, gzip: gz(f) }))
   return {
-    startupJs: sum(startupJs),
+    startupJs: sum(startupJs) + inline,
     startupCss: sum(startupCss),
     startupFiles: startup,
     entryPage: entryRoute,

@@ -1,9 +1,11 @@
-import type { Plugin } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { build, type Plugin, type Rollup } from 'vite'
+import { START_FILES_ID, type StartFiles } from '../src/boot/startFiles.ts'
 
 // The launch screen is painted from the HTML alone. Every script and stylesheet the build links
-// into index.html is requested only once that first frame is out, so none of them holds it back:
-// the stylesheets first, the preloads beside them, and the main script once the styles are in,
-// so the app never draws unstyled. A tab opened in the background (no frames) starts by a timer.
+// into index.html is taken out of it and handed to the boot (src/boot/boot.ts, inlined), which
+// fetches them through the app's loader once that first frame is out, bounded, and runs the entry
+// script only once the start-up styles apply; a failure shows on the launch screen.
 const TAG = /\s*<(?:script type="module"[^>]*><\/script>|link rel="(?:stylesheet|modulepreload|preload)"[^>]*>)/g
 const ATTR = /([\w-]+)(?:="([^"]*)")?/g
 
@@ -21,13 +23,39 @@ function parse(tag: string): Found {
   return { tag: name, attrs }
 }
 
+/** The boot script, built from its source with the app's own loader as one small IIFE. */
+async function buildBoot(base: string): Promise<string> {
+  const src = fileURLToPath(new URL('../src', import.meta.url))
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    base,
+    resolve: { alias: { '@': src } },
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry: `${src}/boot/boot.ts`, formats: ['iife'], name: 'tembraBoot' },
+    },
+  })
+  const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[]
+  const chunk = outputs.flatMap((o) => o.output).find((o): o is Rollup.OutputChunk => o.type === 'chunk')
+  if (!chunk) throw new Error('the boot script did not build')
+  // Inlined into a script element: nothing in it may close that element.
+  return chunk.code.replace(/<\/(script)/gi, '<\\/$1')
+}
+
 export function startAfterLaunchScreen(): Plugin {
+  let base = '/'
   return {
     name: 'start-after-launch-screen',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      async handler(html) {
         const found: Found[] = []
         const rest = html.replace(TAG, (m) => {
           found.push(parse(m))
@@ -35,38 +63,15 @@ export function startAfterLaunchScreen(): Plugin {
         })
         const main = found.find((f) => f.tag === 'script')
         if (!main || !rest.includes('</body>')) return html
-        const styles = found.filter((f) => f.tag === 'link' && f.attrs.rel === 'stylesheet').map((f) => f.attrs.href)
-        const hints = found.filter((f) => f.tag === 'link' && f.attrs.rel !== 'stylesheet').map((f) => f.attrs)
-        const boot = `<script>
-      (function () {
-        var styles = ${JSON.stringify(styles)};
-        var hints = ${JSON.stringify(hints)};
-        var main = ${JSON.stringify(main.attrs.src)};
-        var started = false;
-        function add(tag, attrs) {
-          var el = document.createElement(tag);
-          for (var k in attrs) el.setAttribute(k, attrs[k]);
-          document.head.appendChild(el);
-          return el;
+        const links = (rel: string, as?: string) => found.filter((f) => f.tag === 'link' && f.attrs.rel === rel && f.attrs.as === as).map((f) => f.attrs.href)
+        const files: StartFiles = {
+          main: main.attrs.src,
+          styles: links('stylesheet'),
+          scripts: links('modulepreload'),
+          pageStyles: links('preload', 'style'),
         }
-        function start() {
-          if (started) return;
-          started = true;
-          hints.forEach(function (h) { add('link', h); });
-          var waiting = styles.length;
-          function run() { add('script', { type: 'module', crossorigin: '', src: main }); }
-          function styled() { if (--waiting === 0) run(); }
-          if (!waiting) run();
-          styles.forEach(function (href) {
-            var link = add('link', { rel: 'stylesheet', crossorigin: '', href: href });
-            link.onload = link.onerror = styled;
-          });
-        }
-        requestAnimationFrame(function () { setTimeout(start, 0); });
-        setTimeout(start, 500);
-      })();
-    </script>
-  `
+        const json = JSON.stringify(files).replace(/</g, '\\u003c')
+        const boot = `<script type="application/json" id="${START_FILES_ID}">${json}</script>\n    <script>${await buildBoot(base)}</script>\n  `
         return rest.replace('</body>', boot + '</body>')
       },
     },

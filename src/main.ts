@@ -15,8 +15,8 @@ import { findRoute, TAB_PAGES } from '@/config/routes'
 import { loadedPage, loadPage, prefetchReachable } from '@/config/pages'
 import { configureRuntime, topPage } from '@/runtime/pageStack'
 import { showModal } from '@/runtime/dialogs'
-import { offerRestartOnStaleImports } from '@/runtime/restart'
-import { FILE_TIMEOUT_MS } from '@/config/pageChunks'
+import { loadLazy } from '@/runtime/lazyFiles'
+import { announceStarted } from '@/boot/started'
 import { platform } from '@/platform'
 import { PLATFORM_FORM } from '@/config/env'
 import * as events from '@/runtime/events'
@@ -78,8 +78,8 @@ AppGlobal.SYSTEM_CONFIG = SYSTEM_CONFIG
 app.mount('#app')
 AppGlobal.$showModal = showModal
 
-// A lazily imported file that a new deployment removed stays failed until the app loads anew.
-offerRestartOnStaleImports(FILE_TIMEOUT_MS)
+// The boot in index.html waits for this before it lets the launch screen go.
+announceStarted()
 
 // Once a page is on top, the pages it can open are fetched while nothing else runs.
 watch(
@@ -95,7 +95,7 @@ if (PLATFORM_FORM === 'sandbox') {
     store: store(),
     platform,
     events,
-    loadUploads: () => import('@/common/utils/upload-image'),
+    loadUploads: () => loadLazy('uploads', { page: null }),
     runtime: { setPullDownRefresh: (path, on) => pullDownOverrides.set(path, on) },
   }
   window.__tembra = handle

@@ -1,8 +1,9 @@
 import type { Component } from 'vue'
 import pageLinks from 'virtual:tembra-page-links'
 import NotFound from '@/runtime/NotFound.vue'
-import { NeedsRestart } from '@/runtime/restart'
-import { bounded, ensureReachable, importAgain, markLoaded, TimedOut, Unreachable, warmPage } from './pageChunks'
+import { arrive } from '@/runtime/files'
+import { allArrived, loadModule } from '@/runtime/modules'
+import { pageFiles } from './pageChunks'
 
 // Every page is its own chunk, loaded when first opened. Routes map to files one to one:
 // "/pages/my/fabuList/fabuList" is src/pages/my/fabuList/fabuList.vue.
@@ -17,8 +18,6 @@ export function hasPage(path: string): boolean {
 }
 
 const loaded = new Map<string, Component>()
-/** Routes whose import failed, with the number of tries made since. */
-const failedImports = new Map<string, number>()
 
 /** The page component of a route when it needs no loading: loaded before, or the not-found page. */
 export function loadedPage(path: string): Component | undefined {
@@ -26,7 +25,7 @@ export function loadedPage(path: string): Component | undefined {
 }
 
 export interface LoadOptions {
-  /** A load of the fetch ahead, which leaves a fetch under way to finish; a push asks anew. */
+  /** A load of the fetch ahead, which leaves room among the connections for what the user asks. */
   ahead?: boolean
 }
 
@@ -38,26 +37,9 @@ export interface LoadOptions {
 export async function loadPage(path: string, options: LoadOptions = {}): Promise<Component> {
   const done = loadedPage(path)
   if (done) return done
-  const load = modules[pageFile(path)]!
-  const tries = failedImports.get(path)
-  try {
-    await ensureReachable(path, !options.ahead)
-    // Once an import has failed, the page comes under an address of its own.
-    const mod = (tries && (await importAgain<{ default: Component }>(path, tries))) || (await bounded(load(), path))
-    loaded.set(path, mod.default)
-    markLoaded(path)
-    failedImports.delete(path)
-    return mod.default
-  } catch (e) {
-    console.error('[pages] failed to load', path, e)
-    // A file that could not be fetched was never imported; an import that failed or outlasted its bound was.
-    if (e instanceof Unreachable) throw e.gone ? new NeedsRestart(path, e) : e
-    failedImports.set(path, (tries ?? 0) + 1)
-    // A failed import under a fresh address too: what stays failed is a file it imports, which the
-    // module map keeps failed, or one a new deployment removed.
-    if (tries && !(e instanceof TimedOut)) throw new NeedsRestart(path, e)
-    throw e
-  }
+  const mod = await loadModule(path, pageFiles(path), modules[pageFile(path)]!, options)
+  loaded.set(path, mod.default)
+  return mod.default
 }
 
 /** Pages fetched ahead and loaded, or on their way; a page whose warm failed is tried again later. */
@@ -69,6 +51,13 @@ function whenIdle(fn: () => void): void {
   const w = window as IdleWindow
   if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 })
   else setTimeout(fn, 200)
+}
+
+/** Fetches a page's files into the HTTP cache ahead of a push; answers whether every one arrived. */
+async function warmPage(path: string): Promise<boolean> {
+  const files = pageFiles(path)
+  await Promise.allSettled(files.map((f) => arrive(f, { ahead: true })))
+  return allArrived(files)
 }
 
 /**

@@ -1,4 +1,5 @@
 import { registerPlatformApi } from './apis'
+import { loadLazy } from '@/runtime/lazyFiles'
 
 // Pictures and videos: choosing them through a file input, previewing, measuring, and the
 // multipart upload of a chosen file. A chosen file's "temporary path" is a blob: address; the
@@ -211,8 +212,7 @@ export async function previewImage({ current, urls }: PreviewImageOptions): Prom
   const images = (urls ?? []).filter((u) => typeof u === 'string' && u)
   if (!images.length) throw failure('previewImage', 'no urls')
   const at = typeof current === 'number' ? current : images.indexOf(current ?? '')
-  // The viewer is loaded the first time somebody previews, not at start-up.
-  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')])
+  const { showImagePreview } = await loadLazy('imagePreview')
   showImagePreview({ images, startPosition: Math.min(Math.max(at, 0), images.length - 1), closeable: true })
 }
 

@@ -1,20 +1,39 @@
-// A page file that cannot be renewed in place: a chunk the module map keeps failed, or files that a
-// new deployment removed. Only loading the app anew brings them back; the failure page offers it.
+// A file that cannot be renewed in place: a chunk the module map keeps failed, or files that a
+// new deployment removed. Only loading the app anew brings them back; it is offered, never forced.
 
-import { showModal } from './dialogs'
+import { runningTableText } from '@/config/pageChunks'
+import { FILE_TIMEOUT_MS, renew } from './files'
 
-/** The load of a page failed in a way that only a restart of the app can mend. */
+/**
+ * `updated`: the server holds another build than the running one, which lacks the file.
+ * `stuck`: the same build, with a file the module map keeps failed for the page's life.
+ */
+export type RestartReason = 'updated' | 'stuck'
+
+/** What the user reads beside the offer: an update only where the server holds another build. */
+export const RESTART_NOTE: Record<RestartReason, string> = {
+  updated: '应用已更新，请重启应用',
+  stuck: '页面需要重启应用后才能打开',
+}
+
+/** The load of a page or file failed in a way that only a restart of the app can mend. */
 export class NeedsRestart extends Error {
-  constructor(path: string, cause: unknown) {
-    super(`${path} cannot be loaded again without a restart`, { cause })
+  readonly reason: RestartReason
+  /** Files that arrived and failed at import, fetched again past the cache before the restart. */
+  readonly renewFirst: readonly string[]
+  constructor(what: string, reason: RestartReason, cause: unknown, renewFirst: readonly string[] = []) {
+    super(`${what} cannot be loaded again without a restart`, { cause })
     this.name = 'NeedsRestart'
+    this.reason = reason
+    this.renewFirst = renewFirst
   }
 }
 
 const RESTARTED_AT = 'tembra-restarted-at'
 /**
- * After a restart the offer is not made again for this long, so a file missing even from the
- * newest build leaves the user on the failure page rather than in a loop of restarts.
+ * After a restart a `stuck` file is not offered one again for this long, so a file that fails
+ * even in a fresh start leaves the user on the failure page rather than in a loop of restarts.
+ * Another build on the server is always offered: the guard holds only against the same build.
  */
 export const RESTART_GUARD_MS = 5 * 60_000
 
@@ -26,39 +45,53 @@ function restartedAt(): number {
   }
 }
 
-/** Whether a restart may be offered now: not again right after one. */
 function guardPassed(): boolean {
   const at = restartedAt()
   return !at || Math.abs(Date.now() - at) > RESTART_GUARD_MS
 }
 
-/** Whether the failure page may offer a restart now. */
-export function restartOffered(error: unknown): boolean {
-  return error instanceof NeedsRestart && guardPassed()
+/** The restart to offer for this failure, or null. */
+export function restartOffered(error: unknown): RestartReason | null {
+  if (!(error instanceof NeedsRestart)) return null
+  return error.reason === 'updated' || guardPassed() ? error.reason : null
 }
 
 const TABLE = /<script type="application\/json" id="page-chunks">([\s\S]*?)<\/script>/
 
 /**
- * The page-chunk table of the app page the server holds now, or null when that page cannot be had
- * or is not the app's (a portal answering every address with its own page).
+ * The chunk table of the app page the server holds now, or null when that page cannot be had or
+ * is not the app's (a portal answering every address with its own page).
  */
-async function currentTable(timeoutMs: number): Promise<string | null> {
+async function currentTable(): Promise<string | null> {
   try {
-    const res = await fetch(location.origin + import.meta.env.BASE_URL, { cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) })
+    const res = await fetch(location.origin + import.meta.env.BASE_URL, { cache: 'no-store', signal: AbortSignal.timeout(FILE_TIMEOUT_MS) })
     return res.ok ? (TABLE.exec(await res.text())?.[1] ?? null) : null
   } catch {
     return null
   }
 }
 
+/** Whether the server's app page names other files than the running one: a new deployment. */
+export async function serverHoldsAnotherBuild(): Promise<boolean> {
+  const running = runningTableText()
+  if (running === null) return false
+  const current = await currentTable()
+  return current !== null && current !== running
+}
+
 /**
- * Reloads the app, which relaunches it at the entry page with the current files. Only once the
- * current app page can be had: reloading without a network, or behind a portal, would put the
- * browser's page in place of the app. Answers false when it did not reload.
+ * Reloads the app, which relaunches it at the entry page. Only once the app page can be had, and
+ * once the files to renew have been fetched again past the cache: reloading without a network, or
+ * behind a portal, would put the browser's page in place of the app, and a wrong file kept in the
+ * cache would fail again. Answers false when it did not reload.
  */
-export async function restartApp(timeoutMs: number): Promise<boolean> {
-  if ((await currentTable(timeoutMs)) === null) return false
+export async function restartApp(renewFirst: readonly string[] = []): Promise<boolean> {
+  if ((await currentTable()) === null) return false
+  try {
+    await renew(renewFirst)
+  } catch {
+    return false
+  }
   try {
     sessionStorage.setItem(RESTARTED_AT, String(Date.now()))
   } catch {
@@ -66,31 +99,4 @@ export async function restartApp(timeoutMs: number): Promise<boolean> {
   }
   location.reload()
   return true
-}
-
-let asking = false
-
-/**
- * A file that a page or the kit imports lazily (a picker's data, the image preview) and that
- * failed to load may be one a new deployment removed: the module map then keeps it failed for the
- * page's life. When the server holds another build than the running one, the user is offered a
- * restart; a failure with the same build in place (a lost network) is left to its caller.
- */
-export function offerRestartOnStaleImports(timeoutMs: number): () => void {
-  const running = document.getElementById('page-chunks')?.textContent ?? null
-  const onPreloadError = async (): Promise<void> => {
-    if (asking || running === null || !guardPassed()) return
-    asking = true
-    try {
-      const current = await currentTable(timeoutMs)
-      if (current === null || current === running) return
-      const { confirm } = await showModal({ title: '提示', content: '应用已更新，请重启应用', confirmText: '重启应用' }, 'app')
-      if (confirm) await restartApp(timeoutMs)
-    } finally {
-      asking = false
-    }
-  }
-  const listener = () => void onPreloadError()
-  window.addEventListener('vite:preloadError', listener)
-  return () => window.removeEventListener('vite:preloadError', listener)
 }

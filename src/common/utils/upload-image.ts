@@ -6,6 +6,7 @@ import { API_VERSION, host } from '@/config/AppConfig'
 import { apiUrls } from '@/config/apiUrls'
 import { uploadFile as multipartUpload, UPLOAD_TIMEOUT_MS } from '@/platform/media'
 import { hideLoading, showLoading } from '@/runtime/dialogs'
+import { loadLazy } from '@/runtime/lazyFiles'
 import { topPage, whenClosed } from '@/runtime/pageStack'
 import { decrypt } from './decrypt'
 import { objectKey, storedFileName } from './object-key'
@@ -71,8 +72,8 @@ async function readConfig(data: unknown): Promise<UploadConfig> {
 async function makeS3(config: UploadConfig): Promise<S3Uploader> {
   const v = config.value_info
   if (!v || typeof v !== 'object') throw new Error('no S3 settings')
-  // Only batches that go to an S3 store carry the signer.
-  const { S3Uploader } = await import('./s3-uploader')
+  // Only batches that go to an S3 store carry the signer; the batch's own failure tells of a failed load.
+  const { S3Uploader } = await loadLazy('s3Uploader', { page: null, quiet: true })
   return new S3Uploader({
     dir: config.dir ?? '',
     accessKeyId: v.ak ?? '',

@@ -1,4 +1,5 @@
 import { createApp, h } from 'vue'
+import { loadLazy } from '@/runtime/lazyFiles'
 import type { ChosenPlace, MapError } from '../map'
 
 // "chooseLocation": resolves with the place the user picks and rejects on a cancel, as the phone's
@@ -11,8 +12,8 @@ export async function chooseLocation(search: (keyword: string) => Promise<Chosen
   open = true
   let LocationChooser: typeof import('./LocationChooser.vue').default
   try {
-    // Loaded on first use: most starts never open it.
-    LocationChooser = (await import('./LocationChooser.vue')).default
+    // Loaded on first use; one that arrives after its page was left opens nothing.
+    LocationChooser = (await loadLazy('locationChooser')).default
   } catch {
     open = false
     throw { errMsg: 'chooseLocation:fail not loaded' } satisfies MapError

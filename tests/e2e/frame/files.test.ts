@@ -129,7 +129,7 @@ test('a pull-down page that failed has its title bar and back mark and takes no 
   expect(beyond).toBeLessThan(0.5)
 })
 
-test('an HTML answer for a page file is no file: nothing is imported and the failure offers a restart', async ({ app }) => {
+test('an HTML answer for a page file is no file: nothing is imported, and with the same build on the server no update is claimed', async ({ app }) => {
   const asScript: string[] = []
   await app.route(noticesChunk, (r) => {
     if (r.request().resourceType() === 'script') asScript.push(r.request().url())
@@ -138,7 +138,8 @@ test('an HTML answer for a page file is no file: nothing is imported and the fai
   await open(app, HOME, 'switchTab')
   await open(app, NOTICES)
   await expect(failure(app)).toContainText('加载失败')
-  await expect(failure(app).getByRole('button', { name: '重启应用' })).toBeVisible()
+  await expect(failure(app).getByRole('button', { name: '重新加载' })).toBeVisible()
+  await expect(failure(app)).not.toContainText('应用已更新')
   expect(asScript).toEqual([])
 })
 
