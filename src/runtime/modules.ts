@@ -22,6 +22,15 @@ interface Tries {
 
 const tries = new Map<string, Tries>()
 
+type Importer = (url: string) => Promise<unknown>
+const importByAddress: Importer = (url) => import(/* @vite-ignore */ url)
+let importUrl = importByAddress
+
+/** Replaces the browser's import of an address (unit tests, which have no module server). */
+export function useImporter(fn: Importer): void {
+  importUrl = fn
+}
+
 /** An address of its own for a try after a failure, which no request still under way can hold. */
 export function freshAddress(url: string, attempt: number): string {
   return `${url}${url.includes('?') ? '&' : '?'}retry=${attempt}`
@@ -72,7 +81,7 @@ export async function loadModule<T>(what: string, files: readonly string[], impo
     await Promise.all(styles.map((s) => linkStyle(s.file, s.href)))
     let mod: T
     try {
-      mod = (await bounded(import(/* @vite-ignore */ own) as Promise<T>, own)) as T
+      mod = (await bounded(importUrl(own), own)) as T
     } catch (e) {
       state.importFailed = true
       throw e instanceof TimedOut ? e : new ImportFailed(own, e)
@@ -96,4 +105,5 @@ export function allArrived(files: readonly string[]): boolean {
 /** Forgets every failed try (unit tests). */
 export function resetModules(): void {
   tries.clear()
+  importUrl = importByAddress
 }
