@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { build, type Plugin, type Rollup } from 'vite'
+import { chunksOf } from './chunk-files.ts'
 import { START_FILES_ID, type StartFiles } from '../src/boot/startFiles.ts'
 
 // The launch screen is painted from the HTML alone. Every script and stylesheet the build links
@@ -55,7 +56,7 @@ export function startAfterLaunchScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         const found: Found[] = []
         const rest = html.replace(TAG, (m) => {
           found.push(parse(m))
@@ -64,8 +65,19 @@ export function startAfterLaunchScreen(): Plugin {
         const main = found.find((f) => f.tag === 'script')
         if (!main || !rest.includes('</body>')) return html
         const links = (rel: string, as?: string) => found.filter((f) => f.tag === 'link' && f.attrs.rel === rel && f.attrs.as === as).map((f) => f.attrs.href)
+        const chunks = chunksOf(ctx.bundle)
+        const mainImports = new Set<string>()
+        const visit = (name: string): void => {
+          for (const i of chunks.get(name)?.imports ?? []) {
+            if (mainImports.has(i)) continue
+            mainImports.add(i)
+            visit(i)
+          }
+        }
+        if (ctx.chunk) visit(ctx.chunk.fileName)
         const files: StartFiles = {
           main: main.attrs.src,
+          mainImports: [...mainImports].map((f) => base + f),
           styles: links('stylesheet'),
           scripts: links('modulepreload'),
           pageStyles: links('preload', 'style'),

@@ -16,7 +16,7 @@ import { loadedPage, loadPage, prefetchReachable } from '@/config/pages'
 import { configureRuntime, topPage } from '@/runtime/pageStack'
 import { showModal } from '@/runtime/dialogs'
 import { loadLazy } from '@/runtime/lazyFiles'
-import { announceStarted } from '@/boot/started'
+import { announceStarted, whenStyled } from '@/boot/started'
 import { platform } from '@/platform'
 import { PLATFORM_FORM } from '@/config/env'
 import * as events from '@/runtime/events'
@@ -74,31 +74,37 @@ AppGlobal.IS_DEV = IS_DEV === 0 ? 0 : 1
 AppGlobal.PAGE_SIZE = PAGE_SIZE
 AppGlobal.SYSTEM_CONFIG = SYSTEM_CONFIG
 
-// 10-11. Mount, then hand out the root's modal dialog.
-app.mount('#app')
-AppGlobal.$showModal = showModal
+// 10-11. Mount once the start-up styles apply (the app is never drawn without them), then hand
+// out the root's modal dialog. Styles that cannot be had leave the launch screen's failure state.
+void whenStyled().then(
+  () => {
+    app.mount('#app')
+    AppGlobal.$showModal = showModal
 
-// The boot in index.html waits for this before it lets the launch screen go.
-announceStarted()
+    // The boot in index.html waits for this before it lets the launch screen go.
+    announceStarted()
 
-// Once a page is on top, the pages it can open are fetched while nothing else runs.
-watch(
-  () => topPage()?.path,
-  (path) => path && prefetchReachable(path, TAB_PAGES),
-  { immediate: true },
+    // Once a page is on top, the pages it can open are fetched while nothing else runs.
+    watch(
+      () => topPage()?.path,
+      (path) => path && prefetchReachable(path, TAB_PAGES),
+      { immediate: true },
+    )
+
+    if (PLATFORM_FORM === 'sandbox') {
+      // Handle for browser tests and benchmarks against the sandbox build.
+      const handle: TembraHandle = {
+        router,
+        store: store(),
+        platform,
+        events,
+        loadUploads: () => loadLazy('uploads', { page: null }),
+        runtime: { setPullDownRefresh: (path, on) => pullDownOverrides.set(path, on) },
+      }
+      window.__tembra = handle
+    }
+  },
+  () => {},
 )
-
-if (PLATFORM_FORM === 'sandbox') {
-  // Handle for browser tests and benchmarks against the sandbox build.
-  const handle: TembraHandle = {
-    router,
-    store: store(),
-    platform,
-    events,
-    loadUploads: () => loadLazy('uploads', { page: null }),
-    runtime: { setPullDownRefresh: (path, on) => pullDownOverrides.set(path, on) },
-  }
-  window.__tembra = handle
-}
 
 export { router }

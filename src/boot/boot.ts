@@ -3,11 +3,11 @@
 // start-up styles apply. A file that fails or stalls turns the launch screen into a failure state
 // whose "重新加载" starts again once the network is back; the app never runs unstyled.
 
-import { arrive, FILE_TIMEOUT_MS, linkStyle, styleApplied } from '@/runtime/files'
+import { arrive, compileAhead, FILE_TIMEOUT_MS, linkStyle, styleApplied } from '@/runtime/files'
 import { freshAddress } from '@/runtime/modules'
 import { restartApp } from '@/runtime/restart'
 import { START_FILES_ID, type StartFiles } from './startFiles'
-import { STARTED_EVENT } from './started'
+import { shareStyled, STARTED_EVENT } from './started'
 
 const files = JSON.parse(document.getElementById(START_FILES_ID)?.textContent ?? 'null') as StartFiles | null
 const screen = document.getElementById('launch-screen')
@@ -16,7 +16,6 @@ let tries = 0
 let ran = false
 let started = false
 let busy = false
-const hinted = new Set<string>()
 
 function add(tag: string, attrs: Record<string, string>): HTMLElement {
   const el = document.createElement(tag)
@@ -25,19 +24,15 @@ function add(tag: string, attrs: Record<string, string>): HTMLElement {
   return el
 }
 
-function hint(attrs: Record<string, string>): void {
-  if (hinted.has(attrs.href)) return
-  hinted.add(attrs.href)
-  add('link', { crossorigin: '', ...attrs })
-}
-
 const startFiles = (f: StartFiles): string[] => [f.main, ...f.styles, ...f.scripts, ...f.pageStyles]
+/** What the entry script needs to run: itself and the chunks it imports. */
+const runFiles = (f: StartFiles): string[] => [f.main, ...f.mainImports]
 
 /** Settles once the app has mounted; rejects when a start-up file fails to run, or after the bound. */
 function whenStarted(script: HTMLElement): Promise<void> {
   return new Promise((done, fail) => {
     const timer = setTimeout(() => finish(new Error('the app did not start in time')), FILE_TIMEOUT_MS)
-    const own = new Set(startFiles(files!).map((f) => new URL(f, location.href).href))
+    const own = new Set(runFiles(files!).map((f) => new URL(f, location.href).href))
     const onError = (e: ErrorEvent) => {
       if (own.has(e.filename?.split('?')[0])) finish(e.error ?? new Error(e.message))
     }
@@ -57,15 +52,27 @@ function whenStarted(script: HTMLElement): Promise<void> {
 
 async function start(): Promise<void> {
   const f = files!
+  // The entry page's files come along now; the app, sharing this loader, joins them as it opens
+  // the page, and a failure there is the page's own, with its own way to try again.
+  const needed = runFiles(f)
   // A stylesheet that failed once comes under an address of its own.
   const styles = f.styles.map((file) => ({ file, href: tries && !styleApplied(file) ? freshAddress(file, tries) : file }))
-  await Promise.all([f.main, ...f.scripts, ...f.pageStyles, ...styles.map((s) => s.href)].map((u) => arrive(u)))
-  await Promise.all(styles.map((s) => linkStyle(s.file, s.href)))
-  for (const href of f.scripts) hint({ rel: 'modulepreload', href })
-  for (const href of f.pageStyles) hint({ rel: 'preload', as: 'style', href })
+  // What the start waits for takes the connections first.
+  const first = { priority: 'high' } as const
+  const styled = Promise.all(styles.map((s) => arrive(s.href, first).then(() => linkStyle(s.file, s.href))))
+  const runnable = Promise.all(needed.map((u) => arrive(u, first)))
+  const later = { priority: 'low' } as const
+  const entryScripts = f.scripts.filter((s) => !needed.includes(s)).map((href) => ({ href, arrived: arrive(href, later) }))
+  for (const href of f.pageStyles) void arrive(href, later).catch(() => {})
+  // The entry script runs while the styles load, and mounts once they apply.
+  shareStyled(styled)
+  styled.catch(() => {})
+  await Promise.race([runnable, styled.then(() => runnable)])
   ran = true
   const script = add('script', { type: 'module', crossorigin: '', src: f.main })
-  await whenStarted(script)
+  // Compiled ahead once the entry script is on its way, which comes first on the one thread.
+  for (const { href, arrived } of entryScripts) void arrived.then(() => compileAhead(href), () => {})
+  await Promise.all([styled, whenStarted(script)])
 }
 
 function part(selector: string): HTMLElement | null {

@@ -2,9 +2,11 @@
 export interface StartFiles {
   /** The entry script. */
   main: string
+  /** The chunks the entry script imports, which it cannot run without. */
+  mainImports: string[]
   /** The start-up stylesheets: the app never runs without them. */
   styles: string[]
-  /** Chunks the entry script and the entry page import, preloaded once they have arrived. */
+  /** Chunks the entry script and the entry page import, compiled ahead once they have arrived. */
   scripts: string[]
   /** The entry page's stylesheets, linked by the app when it opens the page. */
   pageStyles: string[]

@@ -19,8 +19,11 @@ export const FILE_TIMEOUT_MS = 20_000
  */
 export const STALLED_AFTER_MS = 2_000
 
-/** Fetches ahead under way at once, so that they leave the browser's connections to what the user asks. */
-const AHEAD_AT_ONCE = 2
+/**
+ * Fetches ahead under way at once: a browser keeps six connections to a server, and two of them
+ * stay free for what the user asks, even while fetches ahead stall.
+ */
+export const AHEAD_AT_ONCE = 4
 
 /** A file that could not be had; nothing of it was imported or linked. */
 export class Unreachable extends Error {
@@ -45,6 +48,17 @@ export class TimedOut extends Error {
   }
 }
 
+/**
+ * A file's failure as either copy of the loader (the boot's, the app's) raised it: read by name,
+ * since each copy has classes of its own.
+ */
+export function isFileFailure(e: unknown): e is Unreachable | TimedOut {
+  return e instanceof Error && (e.name === 'Unreachable' || e.name === 'TimedOut')
+}
+
+/** Whether a file's failure is a refusal (see `Unreachable.refused`). */
+export const isRefusal = (e: unknown): boolean => isFileFailure(e) && (e as Unreachable).refused === true
+
 /** Settles as `work` does, or rejects with `TimedOut` once the bound has passed. */
 export function bounded<T>(work: Promise<T>, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -65,7 +79,7 @@ function rightKind(url: string, contentType: string | null): boolean {
  * Fetches `url` whole, into the HTTP cache, failing after `FILE_TIMEOUT_MS` without a byte.
  * `cache: 'reload'` goes past the cache and puts the answer in it. `onBytes` hears each sign of life.
  */
-async function fetchWhole(url: string, signal: AbortController, cache: RequestCache, onBytes: () => void): Promise<void> {
+async function fetchWhole(url: string, signal: AbortController, cache: RequestCache, priority: RequestPriority, onBytes: () => void): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const quiet = () => {
     clearTimeout(timer)
@@ -77,7 +91,7 @@ async function fetchWhole(url: string, signal: AbortController, cache: RequestCa
   }
   quiet()
   try {
-    const res = await fetch(url, { credentials: 'same-origin', cache, signal: signal.signal })
+    const res = await fetch(url, { credentials: 'same-origin', cache, priority, signal: signal.signal })
     alive()
     if (!res.ok) throw new Unreachable(url, `status ${res.status}`, true)
     if (!rightKind(url, res.headers.get('content-type'))) throw new Unreachable(url, `answered ${res.headers.get('content-type')}`, true)
@@ -93,7 +107,7 @@ async function fetchWhole(url: string, signal: AbortController, cache: RequestCa
     }
   } catch (e) {
     const reason: unknown = signal.signal.aborted ? signal.signal.reason : e
-    if (reason instanceof Unreachable || reason instanceof TimedOut) throw reason
+    if (isFileFailure(reason)) throw reason
     throw new Unreachable(url, reason instanceof Error ? reason.message : String(reason))
   } finally {
     clearTimeout(timer)
@@ -112,32 +126,44 @@ interface Arrival {
   hurry: () => void
 }
 
-/**
- * Each file fetched into the HTTP cache, or on its way there; a fetch that failed or timed out is
- * forgotten, so the next one asks the network again. Fetching never touches the module map.
- */
-const arrivals = new Map<string, Arrival>()
-let aheadRunning = 0
-const aheadWaiting: (() => void)[] = []
+interface LoaderState {
+  /**
+   * Each file fetched into the HTTP cache, or on its way there; a fetch that failed or timed out
+   * is forgotten, so the next one asks the network again. Fetching never touches the module map.
+   */
+  arrivals: Map<string, Arrival>
+  /** The stylesheet links this loader added, by file. */
+  linked: Map<string, HTMLLinkElement>
+  aheadRunning: number
+  aheadWaiting: (() => void)[]
+  /** Scripts handed to the browser to compile ahead. */
+  compiling: Set<string>
+}
+
+// The boot inlined in index.html carries this loader too. Both keep one state on the window, so
+// the app joins what the boot is fetching and knows what has arrived, without asking twice.
+const host = globalThis as typeof globalThis & { __tembraFiles?: LoaderState }
+const state: LoaderState = (host.__tembraFiles ??= { arrivals: new Map(), linked: new Map(), aheadRunning: 0, aheadWaiting: [], compiling: new Set() })
+const { arrivals, linked } = state
 
 function aheadSlot(): Promise<() => void> {
   const release = () => {
-    aheadRunning--
-    aheadWaiting.shift()?.()
+    state.aheadRunning--
+    state.aheadWaiting.shift()?.()
   }
-  if (aheadRunning < AHEAD_AT_ONCE) {
-    aheadRunning++
+  if (state.aheadRunning < AHEAD_AT_ONCE) {
+    state.aheadRunning++
     return Promise.resolve(release)
   }
   return new Promise((go) =>
-    aheadWaiting.push(() => {
-      aheadRunning++
+    state.aheadWaiting.push(() => {
+      state.aheadRunning++
       go(release)
     }),
   )
 }
 
-function startArrival(url: string, ahead: boolean): Arrival {
+function startArrival(url: string, ahead: boolean, priority: RequestPriority): Arrival {
   let hurry = () => {}
   const hurried = new Promise<void>((r) => (hurry = r))
   const arrival: Arrival = { done: Promise.resolve(), settled: false, heardAt: 0, started: !ahead, abort: new AbortController(), hurry }
@@ -152,7 +178,7 @@ function startArrival(url: string, ahead: boolean): Arrival {
     }
     arrival.started = true
     try {
-      await fetchWhole(url, arrival.abort, 'default', () => (arrival.heardAt = Date.now()))
+      await fetchWhole(url, arrival.abort, 'default', priority, () => (arrival.heardAt = Date.now()))
       arrival.settled = true
     } catch (e) {
       if (arrivals.get(url) === arrival) arrivals.delete(url)
@@ -168,6 +194,8 @@ function startArrival(url: string, ahead: boolean): Arrival {
 export interface ArriveOptions {
   /** A fetch ahead: it waits for a place among the few under way, and a stalled one is left alone. */
   ahead?: boolean
+  /** What the browser's connections serve first; fetches ahead go last. @default 'auto' */
+  priority?: RequestPriority
 }
 
 /**
@@ -185,7 +213,21 @@ export function arrive(url: string, options: ArriveOptions = {}): Promise<void> 
     if (known.heardAt && Date.now() - known.heardAt < STALLED_AFTER_MS) return known.done
     known.abort.abort(new Unreachable(url, 'stalled; asked anew'))
   }
-  return startArrival(url, !!options.ahead).done
+  return startArrival(url, !!options.ahead, options.priority ?? (options.ahead ? 'low' : 'auto')).done
+}
+
+/**
+ * Lets the browser compile a script that has arrived while the rest of its module still
+ * downloads; it reads the file from the HTTP cache, so nothing can hang on it.
+ */
+export function compileAhead(url: string): void {
+  if (state.compiling.has(url) || typeof document === 'undefined') return
+  state.compiling.add(url)
+  const link = document.createElement('link')
+  link.rel = 'modulepreload'
+  link.crossOrigin = ''
+  link.href = url
+  document.head.appendChild(link)
 }
 
 /** Whether `url` has arrived (or is in the module map: see `markArrived`). */
@@ -209,13 +251,10 @@ export async function renew(urls: readonly string[]): Promise<void> {
   await Promise.all(
     urls.map(async (u) => {
       arrivals.delete(u)
-      await fetchWhole(u, new AbortController(), 'reload', () => {})
+      await fetchWhole(u, new AbortController(), 'reload', 'auto', () => {})
     }),
   )
 }
-
-/** The stylesheet links this loader added, by file. */
-const linked = new Map<string, HTMLLinkElement>()
 
 function applied(link: HTMLLinkElement): boolean {
   try {
@@ -263,6 +302,7 @@ export function resetFiles(): void {
   for (const a of arrivals.values()) a.abort.abort()
   arrivals.clear()
   linked.clear()
-  aheadRunning = 0
-  aheadWaiting.length = 0
+  state.compiling.clear()
+  state.aheadRunning = 0
+  state.aheadWaiting.length = 0
 }

@@ -2,7 +2,7 @@
 // the loader: each file arrives first, its styles apply, and only then is its own chunk imported,
 // by address, from the HTTP cache. One rule for every module, so every kind fails the same way.
 
-import { arrive, bounded, hasArrived, isStyle, linkStyle, markArrived, renew, styleApplied, TimedOut, Unreachable } from './files'
+import { arrive, bounded, compileAhead, hasArrived, isRefusal, isStyle, linkStyle, markArrived, renew, styleApplied } from './files'
 import { NeedsRestart, serverHoldsAnotherBuild } from './restart'
 
 /** An import of files that had all arrived failed: the module map may keep it failed. */
@@ -36,12 +36,6 @@ export function freshAddress(url: string, attempt: number): string {
   return `${url}${url.includes('?') ? '&' : '?'}retry=${attempt}`
 }
 
-/** Start-up files are announced in index.html only once the boot has fetched them. */
-function preloaded(url: string): boolean {
-  if (typeof document === 'undefined') return false
-  return !!document.querySelector(`link[rel="modulepreload"][href="${CSS.escape(url)}"], link[rel="preload"][href="${CSS.escape(url)}"]`)
-}
-
 export interface LoadModuleOptions {
   /** A load of the fetch ahead, whose fetches wait for a place and leave room for what the user asks. */
   ahead?: boolean
@@ -53,7 +47,7 @@ export interface LoadModuleOptions {
  * is a file the module map keeps failed. Anything else can be tried again in place.
  */
 async function explain(error: unknown, what: string, files: readonly string[], state: Tries): Promise<unknown> {
-  const refused = error instanceof Unreachable && error.refused
+  const refused = isRefusal(error)
   const imported = error instanceof ImportFailed
   if (!refused && !imported) return error
   if (await serverHoldsAnotherBuild()) return new NeedsRestart(what, 'updated', error)
@@ -73,18 +67,20 @@ export async function loadModule<T>(what: string, files: readonly string[], impo
   const [chunk, ...rest] = files
   try {
     // A file that arrived whole and still failed at import may be wrong in the HTTP cache itself.
-    if (state.importFailed) await renew(files.filter((f) => !preloaded(f)))
+    if (state.importFailed) await renew(files)
     const own = state.importFailed ? freshAddress(chunk, state.failed) : chunk
     const styles = rest.filter(isStyle).map((f) => ({ file: f, href: state.failed && !styleApplied(f) ? freshAddress(f, state.failed) : f }))
-    const needed = [own, ...rest.filter((f) => !isStyle(f)), ...styles.map((s) => s.href)].filter((u) => !preloaded(u))
-    await Promise.all(needed.map((u) => arrive(u, options)))
-    await Promise.all(styles.map((s) => linkStyle(s.file, s.href)))
+    // Each file goes on as soon as it has arrived: a script to be compiled, a stylesheet to apply.
+    await Promise.all([
+      ...[own, ...rest.filter((f) => !isStyle(f))].map((u) => arrive(u, options).then(() => options.ahead || compileAhead(u))),
+      ...styles.map((s) => arrive(s.href, options).then(() => linkStyle(s.file, s.href))),
+    ])
     let mod: T
     try {
       mod = (await bounded(importUrl(own), own)) as T
     } catch (e) {
       state.importFailed = true
-      throw e instanceof TimedOut ? e : new ImportFailed(own, e)
+      throw e instanceof Error && e.name === 'TimedOut' ? e : new ImportFailed(own, e)
     }
     markArrived(files)
     tries.delete(what)
@@ -99,7 +95,7 @@ export async function loadModule<T>(what: string, files: readonly string[], impo
 
 /** Whether every file of a module has arrived. */
 export function allArrived(files: readonly string[]): boolean {
-  return files.length > 0 && files.every((f) => hasArrived(f) || preloaded(f))
+  return files.length > 0 && files.every(hasArrived)
 }
 
 /** Forgets every failed try (unit tests). */

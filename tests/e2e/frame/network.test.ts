@@ -16,6 +16,7 @@ const pagingStyle = /\/assets\/usePagingList-[\w-]+\.css/
 const pagingScript = /\/assets\/usePagingList-[\w-]+\.js/
 const entryScript = /\/assets\/index-[\w-]+\.js/
 const startStyle = /\/assets\/index-[\w-]+\.css/
+const entryPageScript = /\/assets\/guidePage-[\w-]+\.js/
 const chooserScript = /\/assets\/locationChooser-[\w-]+\.js/
 
 const failure = (page: Page) => topPage(page).getByTestId('page-load-failed')
@@ -134,6 +135,20 @@ test.describe('the first start', () => {
     await expect(page.locator('#launch-screen')).toHaveCount(0)
     await open(page, HOME, 'switchTab')
     await expect(pageOf(page, HOME).getByText('服务流程').first()).toBeVisible()
+  })
+
+  test('a stalled chunk of the entry page: the page fails at its bound with a retry that opens it', async ({ page, net, errors: _ }) => {
+    await page.clock.install()
+    net.fault(entryPageScript, { kind: 'stall' })
+    await page.goto(net.origin + '/')
+    await appStarted(page)
+    await page.clock.fastForward(21_000)
+    await expect(failure(page)).toContainText('加载失败')
+    await expect(page.locator('#launch-screen')).toHaveCount(0)
+    net.heal()
+    await failure(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(page.getByTestId('page-load-failed')).toHaveCount(0)
+    await expect(topPage(page)).toHaveAttribute('data-page', /guidePage|shouye/)
   })
 
   test('the start-up stylesheet answered with HTML: the app never runs unstyled, and starts styled once it is served', async ({ page, net, errors: _ }) => {

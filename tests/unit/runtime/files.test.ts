@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { arrive, FILE_TIMEOUT_MS, renew, TimedOut, Unreachable } from '@/runtime/files'
+import { AHEAD_AT_ONCE, arrive, FILE_TIMEOUT_MS, renew, TimedOut, Unreachable } from '@/runtime/files'
 import { loadModule, useImporter } from '@/runtime/modules'
 import { NeedsRestart, restartOffered, type RestartReason } from '@/runtime/restart'
 
@@ -111,14 +111,15 @@ describe('arrival', () => {
     expect(asked.filter((a) => a.url.endsWith('unanswered.js')).map((a) => a.aborted())).toEqual([true, false])
   })
 
-  it('fetches ahead take two connections at most; a push of a waiting one goes at once', async () => {
+  it('fetches ahead leave connections free, even while they stall; a push of a waiting one goes at once', async () => {
     fakeNetwork(() => ({ silent: true }))
-    for (const n of [1, 2, 3, 4]) void arrive(`/a/ahead${n}.js`, { ahead: true }).catch(() => {})
+    const urls = Array.from({ length: AHEAD_AT_ONCE + 2 }, (_, n) => `/a/ahead${n}.js`)
+    for (const u of urls) void arrive(u, { ahead: true }).catch(() => {})
     await vi.advanceTimersByTimeAsync(10)
-    expect(asked.map((a) => a.url)).toEqual(['/a/ahead1.js', '/a/ahead2.js'])
-    void arrive('/a/ahead4.js').catch(() => {})
+    expect(asked.map((a) => a.url)).toEqual(urls.slice(0, AHEAD_AT_ONCE))
+    void arrive(urls.at(-1)!).catch(() => {})
     await vi.advanceTimersByTimeAsync(10)
-    expect(asked.map((a) => a.url)).toEqual(['/a/ahead1.js', '/a/ahead2.js', '/a/ahead4.js'])
+    expect(asked.map((a) => a.url)).toEqual([...urls.slice(0, AHEAD_AT_ONCE), urls.at(-1)])
   })
 
   it('renews past the HTTP cache, and a renewed file is fetched again by the next arrival', async () => {
