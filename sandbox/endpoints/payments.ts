@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { stamp } from '../domain/clock.ts'
 import { apply, type Demand } from '../domain/orders.ts'
-import { isRefusal, openLedger, post, toFen } from '../domain/wallet.ts'
+import { isRefusal, openLedger, post, splitFee, toFen } from '../domain/wallet.ts'
 import { fail, ok, requireUser, type Ctx, type Reply, type SandboxModule } from '../module.ts'
 import { state as sandboxState, type SandboxState, type SandboxUser } from '../state.ts'
 import { actorOf, findDemandBySn, moveDemand } from './demands.ts'
@@ -116,9 +116,14 @@ function payable(ctx: Pick<Ctx, 'state'>, user: SandboxUser, orderSn: string | u
   return { demand }
 }
 
-/** The move to the review, with what the payment writes on the record. */
+/**
+ * The move to the review, with what the payment writes on the record: the method, the time and the
+ * fee's split, which the taker's earnings are read from from now on.
+ */
 function settle(state: SandboxState, user: SandboxUser, demand: Demand, method: (typeof METHOD)[keyof typeof METHOD]): Reply | undefined {
-  const moved = moveDemand(state, demand, 'pay', actorOf(user), { ...method, real_money: demand.order_money, pay_time: stamp() })
+  const split = splitFee(demand.order_money)
+  if (!split) return fail('订单金额有误')
+  const moved = moveDemand(state, demand, 'pay', actorOf(user), { ...method, ...split, real_money: demand.order_money, pay_time: stamp() })
   if (!moved.ok) return moved.reply
   state.extra.payments.push({ order_sn: demand.order_sn, userId: user.id, pay_type: method.pay_type, amount: demand.order_money, time: stamp() })
   return undefined
