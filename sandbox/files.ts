@@ -93,7 +93,7 @@ export type NamedFile =
 export const FOREIGN_UPLOAD = '只能使用自己上传的文件，请重新上传'
 
 const WEB_ADDRESS = /^https?:\/\/\S+$/i
-/** The file server's path, `/files/<name>` with the name URI-encoded, at the end of a resolved path. */
+/** The file server's path, `/files/<name>`, at the end of a resolved and decoded path. */
 const FILE_PATH = /\/files\/([^/]+)$/
 // Relative addresses resolve against the sandbox's own address; the host of an absolute one is not
 // looked at, so the same file named on another host is still that file.
@@ -133,8 +133,10 @@ function addressedFile(text: string): StoredFile | undefined {
   } catch {
     return undefined
   }
-  const m = FILE_PATH.exec(path)
-  return m ? state.files.get(safeDecode(m[1])) : undefined
+  // The file server's router decodes the whole path before it matches a route, so `/%66iles/` is
+  // its `/files/`: the path is matched as that router sees it.
+  const m = FILE_PATH.exec(safeDecode(path))
+  return m ? state.files.get(m[1]) : undefined
 }
 
 function safeDecode(text: string): string {
