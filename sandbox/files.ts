@@ -158,7 +158,7 @@ export function namedFile(ref: string, userId: number): NamedFile {
   const object = path === undefined ? undefined : addressedObject(path)
   if (object) {
     if (object.owner !== userId) return { kind: 'foreign' }
-    return object.stored ? { kind: 'outside', address: text } : { kind: 'missing' }
+    return object.stored && WEB_ADDRESS.test(text) ? { kind: 'outside', address: text } : { kind: 'missing' }
   }
   return WEB_ADDRESS.test(text) ? { kind: 'outside', address: text } : { kind: 'missing' }
 }
