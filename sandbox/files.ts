@@ -70,6 +70,40 @@ export function storeFile(buffer: Buffer, filename: string, mimetype: string, or
   return { id, name, path, thumb: path }
 }
 
+// ---------------------------------------------------------------------------------------------
+// The stand-in object stores: their objects, and the key prefix each user's uploads are issued
+// under, which is how the sandbox knows whose an object is.
+
+declare module './state.ts' {
+  interface SandboxExtra {
+    /** Objects of the stand-in stores, keyed `<store>/<bucket>/<key>`. */
+    objects?: Map<string, StoredFile>
+    /** The key prefix of each user's store uploads, by user id. */
+    storePrefixes?: Map<number, string>
+  }
+}
+
+/** The directory of every user's prefix in the stand-in stores. */
+export const STORE_DIR = 'img/'
+
+/** The key prefix a user's store uploads go under: one per user, fixed until the next reset. */
+export function storePrefix(userId: number): string {
+  const prefixes = (state.extra.storePrefixes ??= new Map())
+  let prefix = prefixes.get(userId)
+  if (!prefix) prefixes.set(userId, (prefix = `${STORE_DIR}${randomBytes(8).toString('hex')}/`))
+  return prefix
+}
+
+/** The user whose prefix a store key lies under, if any. */
+export function storeKeyOwner(key: string): number | undefined {
+  for (const [userId, prefix] of state.extra.storePrefixes ?? []) if (key.startsWith(prefix)) return userId
+  return undefined
+}
+
+export function storeObjects(): Map<string, StoredFile> {
+  return (state.extra.objects ??= new Map())
+}
+
 /** Keeps a file under a fixed name, for seed and scenario data. */
 export function putFile(name: string, buffer: Buffer, mimetype: string): StoredFile {
   const file = { id: String(nextId(state, 'file', 1)), name, mimetype, buffer, seeded: true }
@@ -93,7 +127,7 @@ export type NamedFile =
 export const FOREIGN_UPLOAD = '只能使用自己上传的文件，请重新上传'
 
 const WEB_ADDRESS = /^https?:\/\/\S+$/i
-/** The file server's path, `/files/<name>` with the name URI-encoded, at the end of a resolved path. */
+/** The file server's path, `/files/<name>`, at the end of a resolved and decoded path. */
 const FILE_PATH = /\/files\/([^/]+)$/
 // Relative addresses resolve against the sandbox's own address; the host of an absolute one is not
 // looked at, so the same file named on another host is still that file.
@@ -116,25 +150,46 @@ export function namedFile(ref: string, userId: number): NamedFile {
   if (byName) return usableBy(byName, userId) ? { kind: 'stored', name: byName.name, by: 'address' } : { kind: 'foreign' }
   const byId = [...state.files.values()].find((f) => f.id === text)
   if (byId) return !byId.seeded && byId.ownerId === userId ? { kind: 'stored', name: byId.name, by: 'id' } : { kind: 'foreign' }
-  const addressed = addressedFile(text)
+  const path = resolvedPath(text)
+  const addressed = path === undefined ? undefined : addressedFile(path)
   if (addressed) return usableBy(addressed, userId) ? { kind: 'stored', name: addressed.name, by: 'address' } : { kind: 'foreign' }
+  // A stand-in store's object is its uploader's by the prefix it was issued under; the record
+  // keeps its address, as the app names it.
+  const object = path === undefined ? undefined : addressedObject(path)
+  if (object) {
+    if (object.owner !== userId) return { kind: 'foreign' }
+    return object.stored && WEB_ADDRESS.test(text) ? { kind: 'outside', address: text } : { kind: 'missing' }
+  }
   return WEB_ADDRESS.test(text) ? { kind: 'outside', address: text } : { kind: 'missing' }
 }
 
 /**
- * The sandbox file an address leads to, resolved as the browser resolves it before the file server
- * sees it (query and fragment dropped, a backslash read as a slash, dot segments and `%2e%2e`
- * removed), so that no spelling passes another user's upload off as an outside address.
+ * The path an address leads to, resolved as the browser resolves it before the file server sees it
+ * (query and fragment dropped, a backslash read as a slash, dot segments and `%2e%2e` removed),
+ * then decoded as the server's router decodes it before it matches a route (`/%66iles/` is its
+ * `/files/`), so that no spelling passes another user's upload off as an outside address.
  */
-function addressedFile(text: string): StoredFile | undefined {
-  let path: string
+function resolvedPath(text: string): string | undefined {
   try {
-    path = new URL(text, SANDBOX_BASE).pathname
+    return safeDecode(new URL(text, SANDBOX_BASE).pathname)
   } catch {
     return undefined
   }
+}
+
+function addressedFile(path: string): StoredFile | undefined {
   const m = FILE_PATH.exec(path)
-  return m ? state.files.get(safeDecode(m[1])) : undefined
+  return m ? state.files.get(m[1]) : undefined
+}
+
+const STORE_PATH = /^\/(obs|oss|s3)\/([^/]+)\/(.+)$/
+
+/** A stand-in store's object an address leads to, when its key lies under a user's prefix. */
+function addressedObject(path: string): { owner: number; stored: boolean } | undefined {
+  const m = STORE_PATH.exec(path)
+  const owner = m ? storeKeyOwner(m[3]) : undefined
+  if (!m || owner === undefined) return undefined
+  return { owner, stored: storeObjects().has(`${m[1]}/${m[2]}/${m[3]}`) }
 }
 
 function safeDecode(text: string): string {

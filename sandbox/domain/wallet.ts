@@ -3,7 +3,8 @@ import { stamp } from './clock.ts'
 
 // The wallet as a ledger: a balance is the sum of its user's entries, and handlers only append
 // entries, so no handler can create or lose money. Amounts are whole fen; yuan texts are the
-// edge form the app sends and shows.
+// edge form the app sends and shows. Each entry is a safe integer, and every sum of entries is
+// taken in BigInt, so no balance or total ever rounds, however large it grows.
 
 export type EntryKind =
   /** A seeded balance, carried in as the first entry. */
@@ -55,14 +56,41 @@ export function toFen(yuan: unknown): number | null {
 }
 
 /** "12.50" of 1250. */
-export function toYuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(fen)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+export function toYuan(fen: number | bigint): string {
+  const n = BigInt(fen)
+  const abs = n < 0n ? -n : n
+  return `${n < 0n ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`
 }
 
-export function balanceFen(ledger: Ledger, userId: number): number {
-  return ledger.entries.reduce((sum, e) => (e.userId === userId ? sum + e.amount : sum), 0)
+/** The exact sum of amounts in fen. */
+export function sumFen(amounts: Iterable<number>): bigint {
+  let sum = 0n
+  for (const a of amounts) sum += BigInt(a)
+  return sum
+}
+
+/** The taker's share of every service fee, in per cent; the platform keeps the rest. */
+export const TAKER_SHARE_PERCENT = 90n
+
+export interface FeeSplit {
+  master_profit: string
+  platform_profit: string
+}
+
+/**
+ * A fee split between the taker and the platform, each in whole fen (the taker's share rounded
+ * half up) and together exactly the fee; null for a fee the ledger cannot book.
+ */
+export function splitFee(feeYuan: string): FeeSplit | null {
+  const fen = toFen(feeYuan)
+  if (fen === null || fen <= 0) return null
+  const fee = BigInt(fen)
+  const master = (fee * TAKER_SHARE_PERCENT + 50n) / 100n
+  return { master_profit: toYuan(master), platform_profit: toYuan(fee - master) }
+}
+
+export function balanceFen(ledger: Ledger, userId: number): bigint {
+  return sumFen(entriesOf(ledger, userId).map((e) => e.amount))
 }
 
 export function balanceYuan(ledger: Ledger, userId: number): string {
@@ -82,10 +110,13 @@ export interface NewEntry {
   time?: string
 }
 
-/** Appends an entry; a debit that the balance does not cover, or an amount that is no whole fen, is refused. */
+/**
+ * Appends an entry; a debit that the balance does not cover, or an amount that is no whole fen a
+ * number holds exactly, is refused.
+ */
 export function record(ledger: Ledger, entry: NewEntry): LedgerEntry | Refusal {
-  if (!Number.isInteger(entry.amount)) return { refused: '金额有误' }
-  if (entry.amount < 0 && balanceFen(ledger, entry.userId) + entry.amount < 0) return { refused: '余额不足' }
+  if (!Number.isSafeInteger(entry.amount)) return { refused: '金额有误' }
+  if (entry.amount < 0 && balanceFen(ledger, entry.userId) + BigInt(entry.amount) < 0n) return { refused: '余额不足' }
   return append(ledger, entry)
 }
 
@@ -115,6 +146,7 @@ export function ledgerOf(state: SandboxState): Ledger {
 }
 
 const OPENING_TITLE = '期初余额'
+const MAX_ENTRY = BigInt(Number.MAX_SAFE_INTEGER)
 
 /** Turns `user_money` into the ledger sum; idempotent. */
 export function bindBalance(state: SandboxState, user: SandboxUser): void {
@@ -126,9 +158,14 @@ export function bindBalance(state: SandboxState, user: SandboxUser): void {
     get: () => balanceYuan(ledgerOf(state), user.id),
     set: (yuan: unknown) => {
       const fen = toFen(yuan)
-      if (fen === null) throw new Error(`sandbox: ${String(yuan)} is no balance`)
-      const diff = fen - balanceFen(ledgerOf(state), user.id)
-      if (diff) append(ledgerOf(state), opening(user.id, diff))
+      if (fen === null || fen < 0) throw new Error(`sandbox: ${String(yuan)} is no balance`)
+      const diff = BigInt(fen) - balanceFen(ledgerOf(state), user.id)
+      // An opening entry is one amount like any other: a step too large for one is two.
+      for (let left = diff; left !== 0n; ) {
+        const step = left > MAX_ENTRY ? MAX_ENTRY : left < -MAX_ENTRY ? -MAX_ENTRY : left
+        append(ledgerOf(state), opening(user.id, Number(step)))
+        left -= step
+      }
     },
   })
   if (seeded) append(ledgerOf(state), opening(user.id, seeded))

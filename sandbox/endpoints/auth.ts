@@ -11,8 +11,8 @@ declare module '../state.ts' {
   interface SandboxExtra {
     /** `develop_mode` of the store-review switch: 1 while an app store reviews the app. */
     developMode: number
-    /** Users whose last sign-in answer asked them to revoke a pending cancellation. */
-    revocable: Set<number>
+    /** Users whose last sign-in answer asked them to revoke a pending cancellation, with when it was. */
+    revocable: Map<number, number>
   }
 }
 
@@ -21,17 +21,17 @@ export const PURPOSE = { register: '1', reset: '2', login: '3', bind: '5' } as c
 
 const PASSWORD = /^[A-Za-z0-9]{6,12}$/
 const MOBILE = /^1[3-9]\d{9}$/
-
-
+/** How long after the revoke prompt its revoke is taken: the user answers the prompt at once. */
+export const REVOKE_WINDOW_MS = 5 * 60_000
 
 export function findByMobile(state: SandboxState, mobile: string): SandboxUser | undefined {
   return state.users.find((u) => u.mobile === mobile)
 }
 
-/** The `userinfo` of a sign-in answer, with a fresh token. */
-export function sessionUser(user: SandboxUser): Record<string, unknown> {
+/** The `userinfo` of a sign-in answer, with a fresh token, or with none when it opens no session. */
+export function sessionUser(user: SandboxUser, session = true): Record<string, unknown> {
   return {
-    user_token: issueToken(user.id),
+    user_token: session ? issueToken(user.id) : '',
     id: user.id,
     avatar: user.avatar,
     real_name: String(user.real_name ?? ''),
@@ -46,10 +46,16 @@ export function sessionUser(user: SandboxUser): Record<string, unknown> {
   }
 }
 
-/** A sign-in answer; a user with a pending cancellation may then revoke it. */
+/**
+ * A sign-in answer. For a user with a pending cancellation it is the revoke prompt and signs nobody
+ * in: it carries no token, and opens the short window in which the revoke is taken. Any later
+ * sign-in answer of that user ends the window (a new prompt opens its own).
+ */
 export function signInReply(state: SandboxState, user: SandboxUser): Reply {
-  if (user.is_cancel === '1') state.extra.revocable.add(user.id)
-  return ok({ userinfo: sessionUser(user) }, '登录成功')
+  const prompt = user.is_cancel === '1'
+  if (prompt) state.extra.revocable.set(user.id, Date.now())
+  else state.extra.revocable.delete(user.id)
+  return ok({ userinfo: sessionUser(user, !prompt) }, '登录成功')
 }
 
 /** A user that registration or a WeChat sign-in creates: no password until one is set. */
@@ -61,7 +67,7 @@ export const auth: SandboxModule = {
   name: 'auth',
   seed: (state) => {
     state.extra.developMode = 0
-    state.extra.revocable = new Set()
+    state.extra.revocable = new Map()
   },
   scenarios: {
     'store-review': (state) => {
@@ -119,12 +125,13 @@ export const auth: SandboxModule = {
       revokeTokens(user.id)
       return ok(null, '密码设置成功')
     },
-    // Revoke a pending cancellation at sign-in. Nobody is signed in yet, so the id is taken only
-    // for a user whose own sign-in has just been answered with the revoke prompt.
+    // Revoke a pending cancellation at sign-in. Nobody is signed in yet and the request carries only
+    // the id, so it is taken only for a user whose own sign-in was answered with the prompt just now.
     '661a5adf8203b': (ctx) => {
       const id = Number(ctx.fields.user_id)
       const user = ctx.state.users.find((u) => u.id === id)
-      if (!user || !ctx.state.extra.revocable.has(id)) return fail('请先登录')
+      const prompted = ctx.state.extra.revocable.get(id)
+      if (!user || prompted === undefined || Date.now() - prompted > REVOKE_WINDOW_MS) return fail('请先登录')
       if (user.is_cancel !== '1') return fail('该账号没有注销申请')
       user.is_cancel = '0'
       ctx.state.extra.revocable.delete(id)

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { apply, PLATFORM, seesContact, STATUS_NAME, type Actor, type Demand, type DemandAddressSnapshot, type OrderAction } from '../domain/orders.ts'
 import { dayAt, stamp } from '../domain/clock.ts'
 import { isAboveZero, localDateTime, plainYuan } from '../domain/fields.ts'
-import { toFen } from '../domain/wallet.ts'
+import { splitFee, toFen } from '../domain/wallet.ts'
 import { fileUrl, FOREIGN_UPLOAD, keptRef, namedFile, putFile } from '../files.ts'
 import { fail, nextId, ok, requireUser, type Ctx, type Reply, type SandboxModule, type SignedInCtx } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
@@ -36,7 +36,6 @@ export const CATEGORIES: readonly SandboxCategory[] = [
 
 /** Seconds an unpaid demand may wait for its payment. */
 export const PAY_WINDOW_S = 30 * 60
-const PROFIT_RATE = 0.9
 
 // ---------------------------------------------------------------------------------------------
 // Files: a demand keeps its pictures and video by file name when they are ours, else by address.
@@ -140,10 +139,20 @@ export function actorOf(user: SandboxUser): Actor {
 /**
  * Applies a move to a stored demand and keeps the result; the refusal text otherwise.
  * Later endpoint files (payment, take, start, finish, confirm, cancel, delete, review) go through it.
+ * `book` runs once the move is allowed and before it is kept (the money a move hands out), so a
+ * booking that throws leaves the demand as it was.
  */
-export function moveDemand(state: SandboxState, d: Demand, action: OrderAction, actor: Actor, changes: Partial<Demand> = {}): { ok: true; demand: Demand } | { ok: false; reply: Reply } {
+export function moveDemand(
+  state: SandboxState,
+  d: Demand,
+  action: OrderAction,
+  actor: Actor,
+  changes: Partial<Demand> = {},
+  book?: () => void,
+): { ok: true; demand: Demand } | { ok: false; reply: Reply } {
   const out = apply(d, action, actor, changes)
   if (!out.ok) return { ok: false, reply: fail(out.refusal) }
+  book?.()
   const i = state.extra.demands.indexOf(d)
   state.extra.demands[i] = out.order
   return { ok: true, demand: out.order }
@@ -397,7 +406,6 @@ function seedDemands(): Demand[] {
     const paid = !['unpaid', 'cancel'].includes(String(s.state.order_status))
     const started = ['service', 'accept', 'finish'].includes(String(s.state.order_status))
     const ended = ['accept', 'finish'].includes(String(s.state.order_status))
-    const money = Number(s.money)
     const d: Demand = {
       ...draft(),
       aid: s.aid,
@@ -416,8 +424,7 @@ function seedDemands(): Demand[] {
       ...(paid
         ? {
             real_money: s.money,
-            master_profit: (money * PROFIT_RATE).toFixed(2),
-            platform_profit: (money * (1 - PROFIT_RATE)).toFixed(2),
+            ...splitFee(s.money),
             pay_type: '3',
             pay_type_name: '余额支付',
             pay_time: ago(20 + i * 97),

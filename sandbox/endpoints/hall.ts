@@ -1,6 +1,7 @@
 import { apply, type Demand } from '../domain/orders.ts'
 import { fail, ok, page, requireUser, type Ctx, type SandboxModule } from '../module.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
+import { splitFee } from '../domain/wallet.ts'
 import { qualifiedCategories } from './certification.ts'
 import { actorOf, demandView, distanceKm, findDemandBySn } from './demands.ts'
 
@@ -79,7 +80,7 @@ function busyHall(state: SandboxState): void {
       title: `附近的小忙${i}`,
       order_money: (10 + i).toFixed(2),
       real_money: (10 + i).toFixed(2),
-      master_profit: ((10 + i) * 0.9).toFixed(2),
+      ...splitFee((10 + i).toFixed(2)),
       freepublishcategory_id: 3,
       freepublishaddress: {
         ...base.freepublishaddress,

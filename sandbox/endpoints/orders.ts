@@ -128,13 +128,18 @@ function refusedHere(ctx: Ctx): Reply | undefined {
   return ctx.state.extra.refusedOrderEndpoints.has(ctx.id) ? fail(REFUSED_TEXT) : undefined
 }
 
-/** Money that a move hands to a user: the fee back on a cancel, the earnings on a confirmation. */
+/**
+ * Money that a move hands to a user: the fee back on a cancel, the earnings on a confirmation.
+ * An amount the ledger cannot book is a fault of the record, never a silent nothing: it throws,
+ * and the move it was booked for is not kept.
+ */
 function credit(state: SandboxState, userId: number, kind: 'refund' | 'income', yuan: string, title: string, orderSn: string): void {
   const user = userById(state, userId)
+  if (!user) throw new Error(`sandbox: ${kind} of ${orderSn} is for no user (${userId})`)
   const amount = toFen(yuan)
-  if (!user || !amount || amount <= 0) return
+  if (amount === null || amount <= 0) throw new Error(`sandbox: ${kind} of ${orderSn} has no amount to book (${JSON.stringify(yuan)})`)
   const entry = post(state, user, { kind, amount, title, order_sn: orderSn })
-  if (isRefusal(entry)) console.error(`[sandbox] ${kind} of ${orderSn} not booked: ${entry.refused}`)
+  if (isRefusal(entry)) throw new Error(`sandbox: ${kind} of ${orderSn} not booked: ${entry.refused}`)
 }
 
 const cancel = requireUser((ctx) => {
@@ -142,20 +147,18 @@ const cancel = requireUser((ctx) => {
   if (isReply(d)) return d
   const reason = (ctx.fields.cancel_reason ?? '').trim()
   if (!reason) return fail('请选择取消原因')
-  const moved = moveDemand(ctx.state, d, 'cancel', actorOf(ctx.user), { cancel_reason: reason })
-  if (!moved.ok) return moved.reply
   // A paid demand gives its fee back.
-  if (d.pay_time) credit(ctx.state, d.user_id, 'refund', d.real_money || d.order_money, `取消订单退款：${d.title}`, d.order_sn)
-  return ok(null, '取消成功')
+  const refund = () => d.pay_time && credit(ctx.state, d.user_id, 'refund', d.real_money || d.order_money, `取消订单退款：${d.title}`, d.order_sn)
+  const moved = moveDemand(ctx.state, d, 'cancel', actorOf(ctx.user), { cancel_reason: reason }, refund)
+  return moved.ok ? ok(null, '取消成功') : moved.reply
 })
 
 const confirm = requireUser((ctx) => {
   const d = demandOf(ctx)
   if (isReply(d)) return d
-  const moved = moveDemand(ctx.state, d, 'confirm', actorOf(ctx.user))
-  if (!moved.ok) return moved.reply
-  credit(ctx.state, d.master_user_id, 'income', d.master_profit, `订单收益：${d.title}`, d.order_sn)
-  return ok(null, '确认成功')
+  const earn = () => credit(ctx.state, d.master_user_id, 'income', d.master_profit, `订单收益：${d.title}`, d.order_sn)
+  const moved = moveDemand(ctx.state, d, 'confirm', actorOf(ctx.user), {}, earn)
+  return moved.ok ? ok(null, '确认成功') : moved.reply
 })
 
 const remove = requireUser((ctx) => {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { stamp } from '../domain/clock.ts'
 import { apply, type Demand } from '../domain/orders.ts'
-import { isRefusal, openLedger, post, toFen } from '../domain/wallet.ts'
+import { isRefusal, openLedger, post, splitFee, toFen } from '../domain/wallet.ts'
 import { fail, ok, requireUser, type Ctx, type Reply, type SandboxModule } from '../module.ts'
 import { state as sandboxState, type SandboxState, type SandboxUser } from '../state.ts'
 import { actorOf, findDemandBySn, moveDemand } from './demands.ts'
@@ -42,19 +42,34 @@ export function setPayPassword(state: SandboxState, user: SandboxUser, pwd: stri
   state.extra.payPassword.proofs.delete(user.id)
 }
 
-function checkPayPassword(state: SandboxState, user: SandboxUser, pwd: string): Reply {
-  const { wrong, proofs } = state.extra.payPassword
-  proofs.delete(user.id)
-  if (!user.pay_password) return fail('请先设置支付密码')
+const LOCKED = '支付密码错误次数过多，请修改支付密码后再试'
+
+export type PayPasswordTry = { right: true } | { right: false; msg: string }
+
+/**
+ * One try of the user's pay password, wherever it is typed (the check, the change by the old one):
+ * every road counts in one wrong-try counter, a locked password is refused however it is tried,
+ * and only setting a password anew clears the lock. `wrongText` leads the refusal of a wrong one.
+ */
+export function tryPayPassword(state: SandboxState, user: SandboxUser, pwd: string, wrongText = '支付密码错误'): PayPasswordTry {
+  const { wrong } = state.extra.payPassword
   const tries = wrong.get(user.id) ?? 0
-  if (tries >= WRONG_TRIES) return fail('支付密码错误次数过多，请修改支付密码后再试')
-  if (pwd !== user.pay_password) {
+  if (tries >= WRONG_TRIES) return { right: false, msg: LOCKED }
+  if (!user.pay_password || pwd !== user.pay_password) {
     wrong.set(user.id, tries + 1)
     const left = WRONG_TRIES - tries - 1
-    return fail(left > 0 ? `支付密码错误，还可输入${left}次` : '支付密码错误次数过多，请修改支付密码后再试')
+    return { right: false, msg: left > 0 ? `${wrongText}，还可输入${left}次` : LOCKED }
   }
   wrong.delete(user.id)
-  proofs.set(user.id, Date.now())
+  return { right: true }
+}
+
+function checkPayPassword(state: SandboxState, user: SandboxUser, pwd: string): Reply {
+  state.extra.payPassword.proofs.delete(user.id)
+  if (!user.pay_password) return fail('请先设置支付密码')
+  const tried = tryPayPassword(state, user, pwd)
+  if (!tried.right) return fail(tried.msg)
+  state.extra.payPassword.proofs.set(user.id, Date.now())
   return ok(null, '验证成功')
 }
 
@@ -116,9 +131,14 @@ function payable(ctx: Pick<Ctx, 'state'>, user: SandboxUser, orderSn: string | u
   return { demand }
 }
 
-/** The move to the review, with what the payment writes on the record. */
+/**
+ * The move to the review, with what the payment writes on the record: the method, the time and the
+ * fee's split, which the taker's earnings are read from from now on.
+ */
 function settle(state: SandboxState, user: SandboxUser, demand: Demand, method: (typeof METHOD)[keyof typeof METHOD]): Reply | undefined {
-  const moved = moveDemand(state, demand, 'pay', actorOf(user), { ...method, real_money: demand.order_money, pay_time: stamp() })
+  const split = splitFee(demand.order_money)
+  if (!split) return fail('订单金额有误')
+  const moved = moveDemand(state, demand, 'pay', actorOf(user), { ...method, ...split, real_money: demand.order_money, pay_time: stamp() })
   if (!moved.ok) return moved.reply
   state.extra.payments.push({ order_sn: demand.order_sn, userId: user.id, pay_type: method.pay_type, amount: demand.order_money, time: stamp() })
   return undefined

@@ -3,7 +3,7 @@ import { fail, ok, page, requireUser, revokeTokens, takeSmsCode, type SandboxMod
 import { fileUrl, FOREIGN_UPLOAD, namedFile, putFile } from '../files.ts'
 import type { SandboxState } from '../state.ts'
 import { avatarSvg } from '../pictures.ts'
-import { payments, setPayPassword } from './payments.ts'
+import { payments, setPayPassword, tryPayPassword } from './payments.ts'
 import { OWN_PHONE_FIRST, takeOwnPhoneCheck } from './sms.ts'
 
 // Account security (login password, bound phone, pay password), account cancellation, the
@@ -129,7 +129,10 @@ export const settings: SandboxModule = {
       const checked = type === '2' && takeOwnPhoneCheck(ctx.state, ctx.user.id)
       if (!PAY_PASSWORD.test(new_pay_password)) return fail('请输入6位数字支付密码')
       if (type === '1') {
-        if (!ctx.user.pay_password || pay_password !== ctx.user.pay_password) return fail('原支付密码错误')
+        // The old password is tried as the check tries it: the same counter, the same lock.
+        if (!ctx.user.pay_password) return fail('原支付密码错误')
+        const tried = tryPayPassword(ctx.state, ctx.user, pay_password, '原支付密码错误')
+        if (!tried.right) return fail(tried.msg)
       } else if (type === '2') {
         if (ctx.user.pay_password && !checked) return fail(OWN_PHONE_FIRST)
       } else return fail('参数错误')

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { fail, nextId, ok, page, requireUser, type Reply, type SandboxModule, type SignedInCtx } from '../module.ts'
 import { state, type SandboxState } from '../state.ts'
-import { balanceFen, entriesOf, isRefusal, ledgerOf, post, toFen, toYuan, type LedgerEntry } from '../domain/wallet.ts'
+import { balanceFen, entriesOf, isRefusal, ledgerOf, post, sumFen, toFen, toYuan, type LedgerEntry } from '../domain/wallet.ts'
 import { dayAt, stamp } from '../domain/clock.ts'
 import { plainYuan } from '../domain/fields.ts'
 import { fileUrl, FOREIGN_UPLOAD, namedFile, putFile } from '../files.ts'
@@ -75,8 +75,9 @@ const QR_PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 21 21"><rect width="21" height="21" fill="#fff"/>' +
   '<path d="M1 1h7v7H1zM13 1h7v7h-7zM1 13h7v7H1zM10 10h2v2h-2zM14 14h3v3h-3z" fill="#000"/></svg>'
 
-function withdrawableFen(state: SandboxState, userId: number): number {
-  return Math.max(0, balanceFen(ledgerOf(state), userId) - (state.extra.wallet.frozen.get(userId) ?? 0))
+function withdrawableFen(state: SandboxState, userId: number): bigint {
+  const free = balanceFen(ledgerOf(state), userId) - BigInt(state.extra.wallet.frozen.get(userId) ?? 0)
+  return free > 0n ? free : 0n
 }
 
 function accountOf(state: SandboxState, userId: number, type: string): WithdrawalAccountRecord | undefined {
@@ -86,7 +87,7 @@ function accountOf(state: SandboxState, userId: number, type: string): Withdrawa
 function summary(ctx: SignedInCtx): Reply {
   const { state, user } = ctx
   const entries = entriesOf(ledgerOf(state), user.id)
-  const sum = (pick: (e: LedgerEntry) => boolean) => toYuan(entries.filter(pick).reduce((s, e) => s + Math.abs(e.amount), 0))
+  const sum = (pick: (e: LedgerEntry) => boolean) => toYuan(sumFen(entries.filter(pick).map((e) => Math.abs(e.amount))))
   return ok({
     aid: user.id,
     user_id: user.id,
@@ -148,7 +149,7 @@ function apply(ctx: SignedInCtx): Reply {
   // The amount exactly as a money entry gives it: no spaces, no sign, no leading zeros.
   const fen = plainYuan(cash_fee) === null ? null : toFen(cash_fee)
   if (fen === null || fen <= 0) return fail('请输入正确的提现金额')
-  if (fen > withdrawableFen(state, user.id)) return fail('余额不足，请重新输入金额')
+  if (BigInt(fen) > withdrawableFen(state, user.id)) return fail('余额不足，请重新输入金额')
   if (fen < (toFen(method.method_min) ?? 0)) return fail('提现金额小于最小提现金额')
   const max = toFen(method.method_max) ?? 0
   if (max > 0 && fen > max) return fail('提现金额大于最大提现金额')

@@ -54,27 +54,33 @@ describe('app-server upload and stored files', () => {
 })
 
 describe('S3 stand-in', () => {
-  const put = async (secret: string, mutate?: (h: Headers) => void) => {
+  const put = async (secret: ((own: string) => string) | undefined, mutate?: (h: Headers) => void) => {
     await sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset', payload: { scenario: 'upload-s3' } })
-    const client = new AwsClient({ accessKeyId: 'SANDBOXS3AK', secretAccessKey: secret, region: 'sandbox-1', service: 's3' })
-    const signed = await client.sign(`http://${HOST}/s3/tembra-bucket/img/a.png`, { method: 'PUT', body: 'PNG', headers: { 'Content-Type': 'image/png' } })
+    // The key pair and the prefix a signed-in user's configuration hands out.
+    const config = (await sandbox.app.inject({ method: 'POST', url: '/v1/6454d9663e508', headers: { 'user-token': issueToken(1) }, payload: {} })).json().data
+    const { ak, sk } = config.value_info as { ak: string; sk: string }
+    const client = new AwsClient({ accessKeyId: ak, secretAccessKey: secret ? secret(sk) : sk, region: 'sandbox-1', service: 's3' })
+    const path = `/s3/tembra-bucket/${config.dir}a.png`
+    const signed = await client.sign(`http://${HOST}${path}`, { method: 'PUT', body: 'PNG', headers: { 'Content-Type': 'image/png' } })
     mutate?.(signed.headers)
-    return sandbox.app.inject({ method: 'PUT', url: '/s3/tembra-bucket/img/a.png', headers: { ...Object.fromEntries(signed.headers), host: HOST }, payload: 'PNG' })
+    const res = await sandbox.app.inject({ method: 'PUT', url: path, headers: { ...Object.fromEntries(signed.headers), host: HOST }, payload: 'PNG' })
+    return { res, served: () => sandbox.app.inject({ url: path, headers: { host: HOST } }) }
   }
 
   it('takes a PUT signed with the configured secret', async () => {
-    expect((await put('sandbox-s3-secret')).statusCode).toBe(200)
-    expect((await sandbox.app.inject({ url: '/s3/tembra-bucket/img/a.png', headers: { host: HOST } })).statusCode).toBe(200)
+    const { res, served } = await put(undefined)
+    expect(res.statusCode).toBe(200)
+    expect((await served()).statusCode).toBe(200)
   })
 
   it.each([
-    ['signed with another secret', 'not-the-secret', undefined],
-    ['a signature of the right form but made up', 'sandbox-s3-secret', (h: Headers) => h.set('authorization', h.get('authorization')!.replace(/Signature=[0-9a-f]{64}/, 'Signature=' + 'a'.repeat(64)))],
-    ['whose signed time was changed afterwards', 'sandbox-s3-secret', (h: Headers) => h.set('x-amz-date', h.get('x-amz-date')!.replace(/\dZ$/, (d) => `${(Number(d[0]) + 1) % 10}Z`))],
-    ['no signature at all', 'sandbox-s3-secret', (h: Headers) => h.delete('authorization')],
+    ['signed with another secret', () => 'not-the-secret', undefined],
+    ['a signature of the right form but made up', undefined, (h: Headers) => h.set('authorization', h.get('authorization')!.replace(/Signature=[0-9a-f]{64}/, 'Signature=' + 'a'.repeat(64)))],
+    ['whose signed time was changed afterwards', undefined, (h: Headers) => h.set('x-amz-date', h.get('x-amz-date')!.replace(/\dZ$/, (d) => `${(Number(d[0]) + 1) % 10}Z`))],
+    ['no signature at all', undefined, (h: Headers) => h.delete('authorization')],
   ])('refuses a PUT %s', async (_l, secret, mutate) => {
-    const res = await put(secret, mutate)
+    const { res, served } = await put(secret, mutate)
     expect(res.statusCode).toBe(403)
-    expect((await sandbox.app.inject({ url: '/s3/tembra-bucket/img/a.png', headers: { host: HOST } })).statusCode).toBe(404)
+    expect((await served()).statusCode).toBe(404)
   })
 })

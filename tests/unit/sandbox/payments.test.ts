@@ -70,6 +70,67 @@ describe('pay password', () => {
   })
 })
 
+describe('the pay password’s change by the old one', () => {
+  const SAVE = '5f69dfd20a8c5'
+  const LOCKED = '支付密码错误次数过多，请修改支付密码后再试'
+  const byOld = (old: string) => call(SAVE, { pay_password: old, new_pay_password: '654321', type: '1' })
+  const check = (pwd: string) => call(CHECK, { pay_password: pwd })
+
+  it.each<[string, Array<[road: 'old' | 'check', answer: string]>]>([
+    [
+      'on the change alone',
+      [
+        ['old', '原支付密码错误，还可输入4次'],
+        ['old', '原支付密码错误，还可输入3次'],
+        ['old', '原支付密码错误，还可输入2次'],
+        ['old', '原支付密码错误，还可输入1次'],
+        ['old', LOCKED],
+      ],
+    ],
+    [
+      'on both roads by turns',
+      [
+        ['check', '支付密码错误，还可输入4次'],
+        ['old', '原支付密码错误，还可输入3次'],
+        ['check', '支付密码错误，还可输入2次'],
+        ['old', '原支付密码错误，还可输入1次'],
+        ['check', LOCKED],
+      ],
+    ],
+    [
+      'after the check has locked',
+      [
+        ['check', '支付密码错误，还可输入4次'],
+        ['check', '支付密码错误，还可输入3次'],
+        ['check', '支付密码错误，还可输入2次'],
+        ['check', '支付密码错误，还可输入1次'],
+        ['check', LOCKED],
+      ],
+    ],
+  ])('counts wrong tries %s in the check’s counter; once locked, the right old password changes nothing', async (_case, tries) => {
+    await reset('pay-password-set')
+    for (const [road, answer] of tries) expect(await (road === 'old' ? byOld('000000') : check('000000'))).toMatchObject({ code: 0, msg: answer })
+    expect(await byOld('123456')).toMatchObject({ code: 0, msg: LOCKED })
+    expect(await check('123456')).toMatchObject({ code: 0, msg: LOCKED })
+    expect(user().pay_password).toBe('123456')
+  })
+
+  it('counts every one of wrong tries sent at the same time', async () => {
+    await reset('pay-password-set')
+    const answers = await Promise.all(Array.from({ length: 8 }, () => byOld('000000')))
+    expect(answers.filter((a) => a.msg === LOCKED)).toHaveLength(4)
+    expect(await byOld('123456')).toMatchObject({ code: 0, msg: LOCKED })
+  })
+
+  it('sets the new password with the right old one, which clears the wrong tries before a lock', async () => {
+    await reset('pay-password-set')
+    await check('000000')
+    expect(await byOld('123456')).toMatchObject({ code: 1 })
+    expect(user().pay_password).toBe('654321')
+    expect(await check('000000')).toMatchObject({ msg: '支付密码错误，还可输入4次' })
+  })
+})
+
 describe('paying a service fee', () => {
   const SN = 'FP202400000101'
   const PAY = '685d185a6a978'

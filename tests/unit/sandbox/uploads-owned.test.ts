@@ -123,6 +123,8 @@ const SPELLINGS: Array<[spelling: string, spell: (path: string) => string]> = [
   ['a backslash', (p) => p.replace('/files/', '/files\\')],
   ['another host', (p) => p.replace(`http://${HOST}`, 'https://cdn.example')],
   ['no host', (p) => new URL(p).pathname + '?x'],
+  ['an encoded letter of the file path', (p) => p.replace('/files/', '/%66iles/')],
+  ['an encoded file path and name', (p) => p.replace(/\/files\/(.*)$/, (_m, name: string) => '/' + [...`files/${name}`].map((c) => (c === '/' ? c : `%${c.charCodeAt(0).toString(16)}`)).join(''))],
 ]
 const TWO_FIELDS = FIELDS.filter(([field]) => field === 'a publication’s picture' || field === 'the ID card’s emblem side')
 
@@ -140,5 +142,12 @@ describe('an upload’s address, however it is spelled', () => {
     const res = await call(PUBLISHER, '6858efd90b85c', demand(await ownAddress(PUBLISHER), { picture: spell(mine.path) }))
     expect(res.code).toBe(1)
     expect(state.extra.demands.find((d) => d.aid === res.data.aid)?.picture).toEqual([mine.path.split('/files/')[1]])
+  })
+
+  it.each(SPELLINGS.filter(([spelling]) => spelling.startsWith('an encoded')))('matches the file server, which serves the upload spelled with %s', async (_spelling, spell) => {
+    const mine = await uploadAs(PUBLISHER)
+    const served = await sandbox.app.inject({ url: new URL(spell(mine.path)).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.body).toBe('JPEG')
   })
 })

@@ -98,6 +98,12 @@ async function batch(files: UploadFile[]) {
 
 const requestsTo = (prefix: string) => seen.filter((r) => r.url.startsWith(prefix) && r.method !== 'OPTIONS')
 const logged = (endpoint: string) => state.requests.filter((r) => r.endpoint === endpoint)
+/** The key prefix the stand-in stores issued to the signed-in user (1): their uploads go under it. */
+const ownPrefix = () => {
+  const prefix = state.extra.storePrefixes?.get(1)
+  expect(prefix).toMatch(/^img\/[0-9a-f]{16}\/$/)
+  return prefix!
+}
 const today = (() => {
   const d = new Date()
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
@@ -116,7 +122,7 @@ describe('upload configuration', () => {
     scenario('upload-encrypted')
     const { completed } = await batch([picture('a.png')])
     expect(completed).toHaveLength(1)
-    expect(completed![0].path).toMatch(new RegExp(`^${origin}/oss/tembra-bucket/img/${today}/[0-9a-f-]{36}\\.png$`))
+    expect(completed![0].path).toMatch(new RegExp(`^${origin}/oss/tembra-bucket/${ownPrefix()}${today}/[0-9a-f-]{36}\\.png$`))
     const printed = JSON.stringify([vi.mocked(console.log).mock.calls, vi.mocked(console.error).mock.calls])
     expect(printed).not.toContain('SANDBOX-FORM-AK')
     expect(printed).not.toContain('policy')
@@ -176,7 +182,7 @@ describe('storage kinds', () => {
     const { completed } = await batch([picture('cat.png', 500)])
     const [post] = logged('obs')
     expect(Object.keys(post.fields)).toEqual(['key', 'policy', 'signature', 'AccessKeyId'])
-    expect(post.fields.key).toMatch(new RegExp(`^img/${today}/${UUID}\\.png$`))
+    expect(post.fields.key).toMatch(new RegExp(`^${ownPrefix()}${today}/${UUID}\\.png$`))
     const path = `${origin}/obs/tembra-bucket/${post.fields.key}`
     expect(completed).toEqual([{ id: path, name: 'cat.png', path, thumb: path + '?vframe/jpeg/offset/1' }])
     expect(await servedBytes(path)).toBe(500)
@@ -202,8 +208,8 @@ describe('storage kinds', () => {
     const { completed } = await batch([picture('cat.png', 700)])
     const [put] = requestsTo('/s3/')
     expect(put.method).toBe('PUT')
-    expect(put.url).toMatch(new RegExp(`^/s3/tembra-bucket/img/${today}/${UUID}\\.png$`))
-    expect(String(put.headers.authorization)).toMatch(/^AWS4-HMAC-SHA256 Credential=SANDBOXS3AK\//)
+    expect(put.url).toMatch(new RegExp(`^/s3/tembra-bucket/${ownPrefix()}${today}/${UUID}\\.png$`))
+    expect(String(put.headers.authorization)).toMatch(/^AWS4-HMAC-SHA256 Credential=SANDBOXS3AK[0-9A-F]{16}\//)
     const path = origin + put.url
     expect(completed).toEqual([{ id: path, name: 'cat.png', path, thumb: path }])
     expect(await servedBytes(path)).toBe(700)
