@@ -169,3 +169,30 @@ test('an edit waits for the demand: before it loads the tap shows "加载失败"
   expect(editAnswers).toBe(2)
   expect((await demand(app, 103)).title).toBe('修理水管')
 })
+
+test.describe('on a phone set to UTC', () => {
+  test.use({ timezoneId: 'UTC' })
+
+  test('the date picker counts China time: it starts at the present moment there and refuses an hour already past there', async ({ app }) => {
+    // 03:16 on the phone is 11:16 in China.
+    await app.clock.install({ time: Date.UTC(2026, 2, 9, 3, 16, 20) })
+    await app.clock.resume()
+    await signInAs(app, '13800000003')
+    await open(app, PUBLISH)
+    const form = topPage(app)
+    await form.getByTestId('date-row').click()
+    const selected = app.locator('.van-picker-column__item--selected:visible')
+    await expect(selected).toHaveText(['今天', '11时', '16分'])
+
+    // Ahead of the phone's clock, behind China's.
+    await app.locator('.van-picker-column__item:visible', { hasText: '10时' }).click()
+    await pickerButton(app, '确认').click()
+    await expect(toast(app)).toHaveText('选择时间不能小于当前时间')
+    await expect(form.getByTestId('date-row')).toContainText('请选择')
+
+    await expect(pickerButton(app, '确认')).toBeVisible()
+    await app.locator('.van-picker-column__item:visible', { hasText: '明天' }).click()
+    await pickerButton(app, '确认').click()
+    await expect(form.getByTestId('date-row')).toContainText('2026-03-10 11:16')
+  })
+})
