@@ -298,6 +298,18 @@ export function videoPoster(url: unknown): string {
   return src + (src.includes('?') ? '&' : '?') + SNAPSHOT
 }
 
+/**
+ * The pictures that may stand for an uploaded video, to try in turn: the upload's own poster, then
+ * the object store's frame of the video, as the details show it. An upload whose poster is the video
+ * itself (the app server answers its path as the thumb) has no picture of its own.
+ */
+export function posterChoices(video: unknown, poster: unknown): string[] {
+  const src = text(video)
+  if (!src) return []
+  const own = text(poster)
+  return [...new Set([own, videoPoster(src)].filter((p) => p !== '' && p !== src))]
+}
+
 export const CASHIER_PAGE = '/pages/shouye/pay/pay'
 
 export interface CashierOpening {

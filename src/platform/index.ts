@@ -2,7 +2,7 @@ import { PLATFORM_FORM } from '@/config/env'
 import { browserSystem, type SystemAdapter } from './system'
 import { browserNetwork, browserOrientation, browserPush, type NetworkAdapter, type OrientationAdapter, type PushAdapter } from './device'
 import { browserStorage, type StorageAdapter } from './storage'
-import { browserPackage, sandboxPackage, type PackageAdapter } from './package'
+import { browserPackage, createSandboxPackage, type PackageAdapter } from './package'
 import { browserExternal, type ExternalAdapter } from './external'
 import { browserPayment, sandboxPayment, type PaymentAdapter } from './payment'
 import { browserNotification, type NotificationAdapter } from './notification'
@@ -42,7 +42,7 @@ export const platform: Platform = {
   orientation: browserOrientation,
   network: browserNetwork,
   storage: browserStorage,
-  pkg: sandbox ? sandboxPackage : browserPackage,
+  pkg: sandbox ? createSandboxPackage() : browserPackage,
   push: browserPush,
   launch: browserLaunch,
   permission: browserPermission,

@@ -1,5 +1,6 @@
 import { t } from '@/common/i18n'
-import { startOfToday as startOfDay, toDayText as dayText } from '@/components/ravlen-calendar/calendarDates'
+import { chinaClock, chinaDayAfter, chinaDayText, chinaMoment } from '@/common/chinaTime'
+import { startOfToday as startOfDay } from '@/components/ravlen-calendar/calendarDates'
 
 // Column data and value forms of the bottom picker, kept apart from the view so that each mode's
 // mapping can be read (and tested) on its own.
@@ -82,19 +83,20 @@ export function dateValueText(values: unknown[]): string {
   return values.map((v) => String(v)).join('-')
 }
 
-// ---- shortTerm: a day of the next `expand` days, an hour and a minute ----
+// ---- shortTerm: a day of the next `expand` days, an hour and a minute, on China's clock ----
+// The picked time is a service time for the back end, which counts in China time: "今天" and the
+// present moment are China's, whatever zone the phone is set to.
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
 const NEAR = ['今天', '明天', '后天']
 
-export function shortTermColumns(expand: unknown, now = new Date()): Option[][] {
+export function shortTermColumns(expand: unknown, now: Date | number = Date.now()): Option[][] {
   const n = Math.max(1, Math.floor(Number(expand) || 30))
-  const today = startOfDay(now)
   const days: Option[] = []
   for (let i = 0; i < n; i++) {
-    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i)
-    const text = i < NEAR.length ? t(NEAR[i]) : `${pad(d.getMonth() + 1)}${t('月')}${pad(d.getDate())}${t('日')} ${t(WEEKDAYS[d.getDay()])}`
-    days.push({ text, value: dayText(d) })
+    const d = chinaDayAfter(now, i)
+    const text = i < NEAR.length ? t(NEAR[i]) : `${pad(d.month)}${t('月')}${pad(d.day)}${t('日')} ${t(WEEKDAYS[d.weekday])}`
+    days.push({ text, value: chinaDayText(d) })
   }
   const hours = Array.from({ length: 24 }, (_, h) => ({ text: `${pad(h)}${t('时')}`, value: pad(h) }))
   const minutes = Array.from({ length: 60 }, (_, m) => ({ text: `${pad(m)}${t('分')}`, value: pad(m) }))
@@ -102,15 +104,19 @@ export function shortTermColumns(expand: unknown, now = new Date()): Option[][] 
 }
 
 /** The starting selection: the page's value when it lies in the offered days, else now (`current`) or the first moment. */
-export function shortTermValues(value: unknown, columns: Option[][], current: boolean, now = new Date()): string[] {
-  const d = parseLocal(value)
+export function shortTermValues(value: unknown, columns: Option[][], current: boolean, now: Date | number = Date.now()): string[] {
+  // Read as written: the text is a China wall clock, never a moment of the phone's zone.
+  const m = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})/.exec(String(value ?? '').trim())
   const days = columns[0].map((o) => o.value)
-  if (d && days.includes(dayText(d))) return [dayText(d), pad(d.getHours()), pad(d.getMinutes())]
-  if (current) return [dayText(now), pad(now.getHours()), pad(now.getMinutes())]
+  if (m && days.includes(m[1]) && chinaMoment(`${m[1]} ${m[2]}:${m[3]}`) !== null) return [m[1], m[2], m[3]]
+  if (current) {
+    const c = chinaClock(now)
+    return [chinaDayText(c), pad(c.hour), pad(c.minute)]
+  }
   return [String(days[0]), '00', '00']
 }
 
-/** "YYYY-MM-DD HH:mm", a local date and time that the page compares with the present moment. */
+/** "YYYY-MM-DD HH:mm", a China date and time that the page compares with the present moment. */
 export function shortTermText(values: unknown[]): string {
   return `${values[0]} ${values[1]}:${values[2]}`
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, received, topPage } from '../fixtures'
+import { test, expect, holdAnswers, open, received, toast, topPage } from '../fixtures'
 import { EP } from '../endpoints'
 
 const HALL = '/pages/tabBar/xinxiList/xinxiList'
@@ -65,5 +65,42 @@ test.describe('with a busy hall', () => {
       ['1', '附近的小忙'],
       ['2', '附近的小忙'],
     ])
+  })
+})
+
+test.describe('a locate that answers once the results are hidden', () => {
+  test('while covered it places nothing; shown again, the page locates and lists', async ({ app }) => {
+    const geocoding = await holdAnswers(app, '**/sandbox-map/regeo**')
+    await open(app, `${RESULTS}?keywords=${encodeURIComponent('空调')}`)
+    await geocoding.reached
+    await open(app, SEARCH)
+    await expect.poll(() => pathname(app)).toBe(SEARCH)
+    const answered = app.waitForResponse((r) => r.url().includes('/sandbox-map/regeo'))
+    geocoding.release()
+    await answered
+    await app.waitForTimeout(300)
+    expect(await received(app, LIST_ID)).toEqual([])
+
+    await topPage(app).getByTestId('title-back').click()
+    await expect.poll(() => pathname(app)).toBe(RESULTS)
+    await expect(topPage(app).getByTestId('demand-card')).toHaveCount(1)
+    const sent = await received(app, LIST_ID)
+    expect(sent).toHaveLength(1)
+    expect(sent[0].fields).toMatchObject({ title: '空调', lat: expect.stringMatching(/^30\./) })
+  })
+
+  test('a position that times out once the results are closed says nothing over the mine tab', async ({ app }) => {
+    await app.clock.install()
+    await app.evaluate(() => {
+      navigator.geolocation.getCurrentPosition = () => void document.body.setAttribute('data-position-asked', '1')
+    })
+    await open(app, `${RESULTS}?keywords=${encodeURIComponent('空调')}`)
+    await app.locator('body[data-position-asked="1"]').waitFor({ state: 'attached' })
+    await open(app, '/pages/tabBar/my/my', 'switchTab')
+    await expect.poll(() => pathname(app)).toBe('/pages/tabBar/my/my')
+    await app.clock.fastForward(10_000)
+    await app.waitForTimeout(300)
+    // Read once, not awaited away: a toast would still be on screen 300 ms after the bound.
+    expect(await toast(app).count()).toBe(0)
   })
 })

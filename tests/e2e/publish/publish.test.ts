@@ -18,6 +18,22 @@ async function demand(page: Page, aid: string | number) {
   return (await res.json()).data as { title: string; picture: string[]; video: string[]; freepublishaddress: { place: string; address_address: string } }
 }
 
+/** The play icon stands beside the video tile, over none of it, and the tile's centre is its poster. */
+async function expectPlayBesideTile(page: Page) {
+  const form = topPage(page)
+  await expect(form.getByTestId('play-video')).toBeVisible()
+  const tile = (await form.getByTestId('video-tile').boundingBox())!
+  const play = (await form.getByTestId('play-video').boundingBox())!
+  expect(play.x).toBeGreaterThanOrEqual(tile.x + tile.width)
+  expect(play.y).toBeGreaterThanOrEqual(tile.y)
+  expect(play.y + play.height).toBeLessThanOrEqual(tile.y + tile.height)
+  const atCentre = await form.getByTestId('video-tile').evaluate((el) => {
+    const b = el.getBoundingClientRect()
+    return document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)?.getAttribute('data-testid')
+  })
+  expect(atCentre).toBe('video-poster')
+}
+
 const pickerButton = (page: Page, text: string) => page.locator('.fb-picker-header:visible').getByText(text, { exact: true })
 
 test('a certified publisher publishes with a new address, pictures and a video, and lands on the cashier', async ({ app }) => {
@@ -69,9 +85,11 @@ test('a certified publisher publishes with a new address, pictures and a video, 
   const videoChooser = app.waitForEvent('filechooser')
   await form.getByTestId('video-tile').click()
   await (await videoChooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') })
-  await expect(form.getByTestId('play-video')).toBeVisible()
-  // The upload's poster is no picture: the placeholder shows instead.
-  await expect(form.getByTestId('video-poster')).toHaveAttribute('src', /89\.png$/)
+  // The app server answers the video itself as its poster: the tile shows the store's frame instead.
+  const poster = form.getByTestId('video-poster')
+  await expect(poster).toHaveAttribute('src', /\/files\/upload-[0-9a-f]{32}\.mp4\?x-oss-process=video\/snapshot/)
+  await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expectPlayBesideTile(app)
 
   await form.getByTestId('agreement-tick').click()
   await tap(app, '立即发布')
@@ -89,6 +107,31 @@ test('a certified publisher publishes with a new address, pictures and a video, 
   expect(created.video).toHaveLength(1)
   expect(created.freepublishaddress).toMatchObject({ place: '西湖文化广场', address_address: '3号楼502' })
   expect(await app.evaluate(() => window.__tembra!.platform.storage.get('APPLY_CONTENT'))).toBe('')
+})
+
+test('a video whose frame cannot be had keeps 89.png with the play icon beside it; deleting it takes the icon away', async ({ app }) => {
+  await app.route((u) => u.searchParams.has('x-oss-process'), (r) => r.fulfill({ status: 404, body: '' }))
+  await signInAs(app, '13800000003')
+  await open(app, PUBLISH)
+  const form = topPage(app)
+  const poster = form.getByTestId('video-poster')
+  await expect(poster).toHaveAttribute('src', /89\.png$/)
+  await expect(form.getByTestId('play-video')).toHaveCount(0)
+
+  const chooser = app.waitForEvent('filechooser')
+  await form.getByTestId('video-tile').click()
+  await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') })
+  await expectPlayBesideTile(app)
+  await expect(poster).toHaveAttribute('src', /89\.png$/)
+
+  await form.getByTestId('play-video').click()
+  await expect.poll(() => pathname(app)).toBe('/pages/ravlen-built-in/playVideo/playVideo')
+  await topPage(app).getByTestId('play-video-close').click()
+  await expect.poll(() => pathname(app)).toBe(PUBLISH)
+
+  await form.getByTestId('video-tile').getByTestId('ravlen-clean-icon').click()
+  await expect(form.getByTestId('play-video')).toHaveCount(0)
+  await expect(poster).toHaveAttribute('src', /89\.png$/)
 })
 
 test('the failed-review demand, re-edited in its title, keeps every picture', async ({ app }) => {
@@ -168,4 +211,31 @@ test('an edit waits for the demand: before it loads the tap shows "加载失败"
   await expect(toast(app)).toHaveText('编辑成功')
   expect(editAnswers).toBe(2)
   expect((await demand(app, 103)).title).toBe('修理水管')
+})
+
+test.describe('on a phone set to UTC', () => {
+  test.use({ timezoneId: 'UTC' })
+
+  test('the date picker counts China time: it starts at the present moment there and refuses an hour already past there', async ({ app }) => {
+    // 03:16 on the phone is 11:16 in China.
+    await app.clock.install({ time: Date.UTC(2026, 2, 9, 3, 16, 20) })
+    await app.clock.resume()
+    await signInAs(app, '13800000003')
+    await open(app, PUBLISH)
+    const form = topPage(app)
+    await form.getByTestId('date-row').click()
+    const selected = app.locator('.van-picker-column__item--selected:visible')
+    await expect(selected).toHaveText(['今天', '11时', '16分'])
+
+    // Ahead of the phone's clock, behind China's.
+    await app.locator('.van-picker-column__item:visible', { hasText: '10时' }).click()
+    await pickerButton(app, '确认').click()
+    await expect(toast(app)).toHaveText('选择时间不能小于当前时间')
+    await expect(form.getByTestId('date-row')).toContainText('请选择')
+
+    await expect(pickerButton(app, '确认')).toBeVisible()
+    await app.locator('.van-picker-column__item:visible', { hasText: '明天' }).click()
+    await pickerButton(app, '确认').click()
+    await expect(form.getByTestId('date-row')).toContainText('2026-03-10 11:16')
+  })
 })

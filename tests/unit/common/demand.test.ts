@@ -13,6 +13,7 @@ import {
   takerDetailActions,
   TAKER_ACTION_TEXT,
   videoPoster,
+  posterChoices,
   type DemandState,
 } from '@/common/demand'
 import { filterMobile } from '@/composables/usePageHelper'
@@ -99,6 +100,20 @@ describe('videoPoster', () => {
     [undefined, ''],
   ])('%j', (url, want) => {
     expect(videoPoster(url)).toBe(want)
+  })
+})
+
+describe('posterChoices', () => {
+  const V = 'https://b.example/v.mp4'
+  const FRAME = videoPoster(V)
+  it.each([
+    ['the upload\'s own poster, then the store\'s frame', V, V + '?x-oss-process=video/snapshot,t_1,m_fast,ar_auto', [V + '?x-oss-process=video/snapshot,t_1,m_fast,ar_auto', FRAME]],
+    ['a poster that is the video itself: the frame alone', V, V, [FRAME]],
+    ['no poster: the frame alone', V, '', [FRAME]],
+    ['a poster that is the frame: once', V, FRAME, [FRAME]],
+    ['no video: nothing, whatever the poster', '', 'https://b.example/p.jpg', []],
+  ])('%s', (_name, video, poster, want) => {
+    expect(posterChoices(video, poster)).toEqual(want)
   })
 })
 

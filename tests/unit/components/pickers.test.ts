@@ -62,14 +62,15 @@ describe('ravlen-picker: what confirming writes back, per mode', () => {
       change: '2025-03-20 14:30',
     },
     {
-      name: 'shortTerm without a value starts at the present moment',
+      name: 'shortTerm without a value starts at the present moment in China',
       props: { mode: 'shortTerm', expand: 60, current: true, value: '' },
       events: { 'update:value': '2025-03-15 09:05' },
       change: '2025-03-15 09:05',
+      now: Date.UTC(2025, 2, 15, 1, 5, 30),
     },
-  ])('$name', async ({ props, events, change }) => {
+  ])('$name', async ({ props, events, change, now }) => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2025, 2, 15, 9, 5, 30))
+    vi.setSystemTime(now ?? new Date(2025, 2, 15, 9, 5, 30))
     const w = await confirmPicker(props)
     for (const [event, value] of Object.entries(events)) expect(w.emitted(event)?.[0]).toEqual([value])
     expect(w.emitted('change')?.[0]).toEqual([{ value: change }])
