@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, fill, open, received, signInAs, tap, toast, topPage } from '../fixtures'
+import { test, expect, open, received, signInAs, tap, toast, topPage } from '../fixtures'
 import { EP } from '../endpoints'
+import { publishDemand } from '../publish/demandForm'
 
 // The seeded certified publisher (balance 500.00, no pay password) and their unpaid demand.
 const PUBLISHER = '13800000003'
@@ -31,21 +32,7 @@ test.describe('publishing and paying from the balance', () => {
   test.use({ scenario: 'many-addresses' })
   test('first pay password, a wrong then the right password, the result and the detail', async ({ app }) => {
     await signInAs(app, PUBLISHER)
-    await open(app, '/pages/shouye/xuqiuFabu/xuqiuFabu')
-    const form = topPage(app)
-    await fill(app, '如：帮取宠物', '帮忙取快递')
-    await form.getByTestId('category-row').click()
-    await app.locator('.fb-picker-header:visible').getByText('确认', { exact: true }).click()
-    await form.getByTestId('date-row').click()
-    await app.locator('.van-picker-column__item:visible', { hasText: '明天' }).click()
-    await app.locator('.fb-picker-header:visible').getByText('确认', { exact: true }).click()
-    await fill(app, '请输入服务费', '30')
-    await form.getByTestId('service-address-row').click()
-    await expect.poll(() => pathname(app)).toBe('/pages/my/addrList/addrList')
-    await topPage(app).getByTestId('address-row').first().click()
-    await expect.poll(() => pathname(app)).toBe('/pages/shouye/xuqiuFabu/xuqiuFabu')
-    await form.getByTestId('agreement-tick').click()
-    await tap(app, '立即发布')
+    await publishDemand(app, '帮忙取快递', '30')
 
     await expect.poll(() => pathname(app)).toBe('/pages/shouye/pay/pay')
     const [published] = await received(app, EP.publish)

@@ -1,7 +1,8 @@
 import { resolve } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { EP } from '../endpoints'
-import { expect, fill, open, received, signInAs, tap, test, topPage } from '../fixtures'
+import { publishDemand } from '../publish/demandForm'
+import { expect, fill, open, received, signInAs, test, topPage } from '../fixtures'
 
 // The whole marketplace through its pages: a demand published and paid by one user earns its
 // taker the taker's share of the fee, shown before the order is taken and paid into the wallet
@@ -17,7 +18,6 @@ const FEE = '88.80'
 /** The taker's 90 per cent of the fee. */
 const EARNINGS = '79.92'
 
-const pathname = (page: Page) => new URL(page.url()).pathname
 const button = (scope: Locator, text: string) => scope.getByRole('button', { name: text, exact: true })
 
 async function as(page: Page, mobile: string, url: string) {
@@ -40,21 +40,7 @@ test.use({ geolocation: { latitude: 30.28, longitude: 120.12 }, permissions: ['g
 test('a demand published and paid through the app pays its taker: the hall and the detail show the earnings, the wallet receives them', async ({ app }) => {
   // The publisher fills the form with a saved address and pays by WeChat Pay.
   await signInAs(app, PUBLISHER)
-  await open(app, '/pages/shouye/xuqiuFabu/xuqiuFabu')
-  const form = topPage(app)
-  await fill(app, '如：帮取宠物', TITLE)
-  await form.getByTestId('category-row').click()
-  await app.locator('.fb-picker-header:visible').getByText('确认', { exact: true }).click()
-  await form.getByTestId('date-row').click()
-  await app.locator('.van-picker-column__item:visible', { hasText: '明天' }).click()
-  await app.locator('.fb-picker-header:visible').getByText('确认', { exact: true }).click()
-  await fill(app, '请输入服务费', FEE)
-  await form.getByTestId('service-address-row').click()
-  await expect.poll(() => pathname(app)).toBe('/pages/my/addrList/addrList')
-  await topPage(app).getByTestId('address-row').first().click()
-  await expect.poll(() => pathname(app)).toBe('/pages/shouye/xuqiuFabu/xuqiuFabu')
-  await form.getByTestId('agreement-tick').click()
-  await tap(app, '立即发布')
+  await publishDemand(app, TITLE, FEE)
 
   const cashier = topPage(app)
   await expect(cashier.getByTestId('cashier-fee')).toHaveText(`￥${FEE}`)

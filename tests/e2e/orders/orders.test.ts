@@ -1,7 +1,8 @@
 import { resolve } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { EP } from '../endpoints'
-import { expect, fill, open, received, signInAs, tap, test, toast, topPage } from '../fixtures'
+import { publishDemand } from '../publish/demandForm'
+import { expect, fill, open, received, signInAs, test, toast, topPage } from '../fixtures'
 
 const PHOTO = resolve('src/static/logo.png')
 const API = `/${process.env.VITE_API_VERSION ?? 'v5'}`
@@ -43,20 +44,7 @@ test.describe('the whole road', () => {
     // The pay password comes from its own pages on the cashier's road; here it is set beforehand.
     expect((await app.request.post(`${API}/${EP.payPasswordSet}`, { data: { set_pay_password: '246801' }, headers: { 'user-token': await token(app) } })).ok()).toBe(true)
 
-    await open(app, '/pages/shouye/xuqiuFabu/xuqiuFabu')
-    const form = topPage(app)
-    await fill(app, '如：帮取宠物', '帮忙取快递')
-    await form.getByTestId('category-row').click()
-    await app.locator('.fb-picker-header:visible').getByText('确认', { exact: true }).click()
-    await form.getByTestId('date-row').click()
-    await app.locator('.van-picker-column__item:visible', { hasText: '明天' }).click()
-    await app.locator('.fb-picker-header:visible').getByText('确认', { exact: true }).click()
-    await fill(app, '请输入服务费', '30')
-    await form.getByTestId('service-address-row').click()
-    await topPage(app).getByTestId('address-row').first().click()
-    await expect(form.getByTestId('service-address-row')).toContainText('联系人')
-    await form.getByTestId('agreement-tick').click()
-    await tap(app, '立即发布')
+    await publishDemand(app, '帮忙取快递', '30')
 
     const cashier = topPage(app)
     await expect(cashier.getByText('支付订单')).toBeVisible()
