@@ -1,7 +1,8 @@
 // The first start, run inline from index.html once the launch screen has painted: every start-up
-// file is fetched through the loader, within its bound, and the entry script runs only once the
-// start-up styles apply. A file that fails or stalls turns the launch screen into a failure state
-// whose "重新加载" starts again once the network is back; the app never runs unstyled.
+// file is fetched through the loader, within its bound; the entry script runs once it has arrived
+// and mounts only once the start-up styles apply. A file that fails or stalls turns the launch
+// screen into a failure state whose "重新加载" starts again once the network is back; the app is
+// never drawn unstyled.
 
 import { arrive, compileAhead, FILE_TIMEOUT_MS, linkStyle, styleApplied } from '@/runtime/files'
 import { freshAddress } from '@/runtime/modules'
@@ -28,10 +29,14 @@ const startFiles = (f: StartFiles): string[] => [f.main, ...f.styles, ...f.scrip
 /** What the entry script needs to run: itself and the chunks it imports. */
 const runFiles = (f: StartFiles): string[] => [f.main, ...f.mainImports]
 
-/** Settles once the app has mounted; rejects when a start-up file fails to run, or after the bound. */
-function whenStarted(script: HTMLElement): Promise<void> {
+/**
+ * Settles once the app has mounted; rejects when the entry script fails to load or run, or when
+ * it has not mounted within the bound of the styles applying.
+ */
+function whenStarted(script: HTMLElement, styled: Promise<unknown>): Promise<void> {
   return new Promise((done, fail) => {
-    const timer = setTimeout(() => finish(new Error('the app did not start in time')), FILE_TIMEOUT_MS)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    void styled.then(() => (timer = setTimeout(() => finish(new Error('the app did not start in time')), FILE_TIMEOUT_MS)), () => {})
     const own = new Set(runFiles(files!).map((f) => new URL(f, location.href).href))
     const onError = (e: ErrorEvent) => {
       if (own.has(e.filename?.split('?')[0])) finish(e.error ?? new Error(e.message))
@@ -52,8 +57,6 @@ function whenStarted(script: HTMLElement): Promise<void> {
 
 async function start(): Promise<void> {
   const f = files!
-  // The entry page's files come along now; the app, sharing this loader, joins them as it opens
-  // the page, and a failure there is the page's own, with its own way to try again.
   const needed = runFiles(f)
   // A stylesheet that failed once comes under an address of its own.
   const styles = f.styles.map((file) => ({ file, href: tries && !styleApplied(file) ? freshAddress(file, tries) : file }))
@@ -61,6 +64,8 @@ async function start(): Promise<void> {
   const first = { priority: 'high' } as const
   const styled = Promise.all(styles.map((s) => arrive(s.href, first).then(() => linkStyle(s.file, s.href))))
   const runnable = Promise.all(needed.map((u) => arrive(u, first)))
+  // The entry page's files come along; the app, sharing this loader, joins them as it opens the
+  // page, and a failure there is the page's own, with its own way to try again.
   const later = { priority: 'low' } as const
   const entryScripts = f.scripts.filter((s) => !needed.includes(s)).map((href) => ({ href, arrived: arrive(href, later) }))
   for (const href of f.pageStyles) void arrive(href, later).catch(() => {})
@@ -72,7 +77,7 @@ async function start(): Promise<void> {
   const script = add('script', { type: 'module', crossorigin: '', src: f.main })
   // Compiled ahead once the entry script is on its way, which comes first on the one thread.
   for (const { href, arrived } of entryScripts) void arrived.then(() => compileAhead(href), () => {})
-  await Promise.all([styled, whenStarted(script)])
+  await Promise.all([styled, whenStarted(script, styled)])
 }
 
 function part(selector: string): HTMLElement | null {

@@ -93,8 +93,12 @@ async function fetchWhole(url: string, signal: AbortController, cache: RequestCa
   try {
     const res = await fetch(url, { credentials: 'same-origin', cache, priority, signal: signal.signal })
     alive()
-    if (!res.ok) throw new Unreachable(url, `status ${res.status}`, true)
-    if (!rightKind(url, res.headers.get('content-type'))) throw new Unreachable(url, `answered ${res.headers.get('content-type')}`, true)
+    const refusal = !res.ok ? `status ${res.status}` : !rightKind(url, res.headers.get('content-type')) ? `answered ${res.headers.get('content-type')}` : null
+    if (refusal) {
+      // Nothing of it is wanted: the connection is let go at once.
+      signal.abort(new Unreachable(url, refusal, true))
+      throw signal.signal.reason
+    }
     const reader = res.body?.getReader()
     if (!reader) {
       await res.arrayBuffer()
