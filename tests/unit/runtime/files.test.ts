@@ -31,6 +31,8 @@ function fakeNetwork(serve: (url: string, cache?: RequestCache) => Served | Erro
     asked.push({ url, cache: init.cache, aborted: () => signal.aborted })
     const answer = serve(url, init.cache)
     const aborted = new Promise<never>((_, fail) => signal.addEventListener('abort', () => fail(signal.reason)))
+    // Heard only by reads under way.
+    aborted.catch(() => {})
     if (answer instanceof Error) return Promise.reject(answer)
     if (answer.silent) return aborted
     const pieces = [...(answer.pieces ?? [[0, 'x']])]
