@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import pageLinks from 'virtual:tembra-page-links'
 import NotFound from '@/runtime/NotFound.vue'
 import { arrive } from '@/runtime/files'
-import { allArrived, loadModule } from '@/runtime/modules'
+import { allArrived, loadModule, type LoadModuleOptions } from '@/runtime/modules'
 import { pageFiles } from './pageChunks'
 
 // Every page is its own chunk, loaded when first opened. Routes map to files one to one:
@@ -24,17 +24,12 @@ export function loadedPage(path: string): Component | undefined {
   return loaded.get(path) ?? (hasPage(path) ? undefined : NotFound)
 }
 
-export interface LoadOptions {
-  /** A load of the fetch ahead, which leaves room among the connections for what the user asks. */
-  ahead?: boolean
-}
-
 /**
  * The page component of a route: the not-found page for a route with no page; rejects when the
  * page's files cannot be had, leaving nothing behind, so a later try loads it once the network is
  * back, and with `NeedsRestart` when no later try in place can.
  */
-export async function loadPage(path: string, options: LoadOptions = {}): Promise<Component> {
+export async function loadPage(path: string, options: LoadModuleOptions = {}): Promise<Component> {
   const done = loadedPage(path)
   if (done) return done
   const mod = await loadModule(path, pageFiles(path), modules[pageFile(path)]!, options)

@@ -17,7 +17,7 @@ export const FILE_TIMEOUT_MS = 20_000
  * A download that has received nothing for this long counts as stalled: a push asks anew rather
  * than join it. One that is receiving bytes is joined, so a slow download is never started over.
  */
-export const STALLED_AFTER_MS = 2_000
+const STALLED_AFTER_MS = 2_000
 
 /**
  * Fetches ahead under way at once: a browser keeps six connections to a server, and two of them
@@ -66,7 +66,7 @@ export function bounded<T>(work: Promise<T>, what: string): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer))
 }
 
-export const isScript = (url: string): boolean => /\.m?js(\?|$)/.test(url)
+const isScript = (url: string): boolean => /\.m?js(\?|$)/.test(url)
 export const isStyle = (url: string): boolean => /\.css(\?|$)/.test(url)
 
 /** Only a script answers for a script and only a stylesheet for a stylesheet. */
